@@ -1,0 +1,129 @@
+// The page registry: every page of the app in its fixed order; the first entry is the entry page.
+import type { Component } from 'vue'
+
+export interface PageEntry {
+  /** Route without the leading "/". */
+  route: string
+  /** Title bar text; undefined when the entry gives none. */
+  title?: string
+  /** custom: no title bar is drawn, the page draws its own top. */
+  custom: boolean
+  /** Bar colour, bar text style and window background. */
+  barColor: string
+  barTextStyle: 'black' | 'white'
+  background: string
+  pullDownRefresh: boolean
+  tab: boolean
+  load: () => Promise<{ default: Component }>
+}
+
+const DEFAULT_BAR = '#fff'
+const DEFAULT_TEXT = 'black'
+const DEFAULT_BACKGROUND = '#fff'
+
+type Colours = 'defaults' | 'white' | 'blue'
+const COLOURS: Record<Colours, Pick<PageEntry, 'barColor' | 'barTextStyle' | 'background'>> = {
+  defaults: { barColor: DEFAULT_BAR, barTextStyle: DEFAULT_TEXT, background: DEFAULT_BACKGROUND },
+  white: { barColor: '#FFFFFF', barTextStyle: DEFAULT_TEXT, background: '#FFFFFF' },
+  blue: { barColor: '#127EFF', barTextStyle: 'white', background: '#127EFF' },
+}
+
+const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+function entry(
+  route: string,
+  title: string | undefined,
+  style: 'standard' | 'custom',
+  colours: Colours,
+  flags: { tab?: boolean; pullDownRefresh?: boolean } = {},
+): PageEntry {
+  const file = `./pages/${route.replace(/^pages\//, '')}.vue`
+  const load = pageModules[file] ?? (() => import('./pages/placeholder.vue'))
+  return {
+    route,
+    title,
+    custom: style === 'custom',
+    ...COLOURS[colours],
+    pullDownRefresh: flags.pullDownRefresh ?? false,
+    tab: flags.tab ?? false,
+    load,
+  }
+}
+
+export const PAGES: PageEntry[] = [
+  entry('pages/index/index', '首页', 'custom', 'defaults', { tab: true, pullDownRefresh: true }),
+  entry('pages/check/result/result', '验收结果PDF', 'standard', 'white'),
+  entry('pages/myTask/installDetail', undefined, 'custom', 'blue'),
+  entry('pages/myTask/weixiuBefore', undefined, 'custom', 'blue'),
+  entry('pages/myTask/weixiuDetail', undefined, 'custom', 'blue'),
+  entry('pages/myTask/yearCheck', undefined, 'custom', 'blue'),
+  entry('pages/myTask/yearCheckDesc', undefined, 'custom', 'blue'),
+  entry('pages/myTask/installBefore', undefined, 'custom', 'blue'),
+  entry('pages/servers/servers', '服务', 'standard', 'white', { tab: true }),
+  entry('pages/servers/serverDesc', '服务详情', 'standard', 'white'),
+  entry('pages/product/productDesc', '', 'custom', 'defaults'),
+  entry('pages/product/payCode', undefined, 'custom', 'blue'),
+  entry('pages/product/address', undefined, 'custom', 'blue'),
+  entry('pages/product/index', '产品中心', 'standard', 'white', { tab: true }),
+  entry('pages/my/my', undefined, 'custom', 'blue', { tab: true }),
+  entry('pages/order/orderDesc', undefined, 'custom', 'blue'),
+  entry('pages/order/orderList', '全部订单', 'standard', 'white'),
+  entry('pages/forgetPassword/forgetPassword', '忘记密码', 'custom', 'defaults'),
+  entry('pages/login/login', '', 'custom', 'white'),
+  entry('pages/register/register', '注册用户', 'custom', 'defaults'),
+  entry('pages/privacyPolicy/privacyPolicy', '隐私政策', 'standard', 'defaults'),
+  entry('pages/flow/flowOne/flowOne', '补充资料', 'standard', 'defaults'),
+  entry('pages/flow/flowTwo/flowTwo', '补充资料', 'standard', 'defaults'),
+  entry('pages/flow/flowThree/flowThree', '补充资料', 'standard', 'defaults'),
+  entry('pages/flow/flowFive/flowFive', '补充资料', 'standard', 'defaults'),
+  entry('pages/flow/flowSix/flowSix', '补充资料', 'standard', 'defaults'),
+  entry('pages/myTask/myTask', '任务列表', 'standard', 'white'),
+  entry('pages/inspection/inspection', '巡检任务', 'standard', 'white'),
+  entry('pages/personal/personal', '个人信息', 'standard', 'defaults'),
+  entry('pages/personal/devopsMechanicInsert', '工种认证', 'standard', 'defaults'),
+  entry('pages/personal/info', '身份信息', 'standard', 'white'),
+  entry('pages/personal/workTypeList', '工种认证', 'standard', 'defaults'),
+  entry('pages/changeAddress/changeAddress', '修改地址', 'standard', 'defaults'),
+  entry('pages/changePassword/changePassword', '修改密码', 'standard', 'defaults'),
+  entry('pages/taskForm/taskForm', '我的任务', 'standard', 'blue'),
+  entry('pages/taskDetails/taskDetails', '任务详情', 'standard', 'blue'),
+  entry('pages/commitment/commitment', '工程师注册承诺函', 'standard', 'defaults'),
+  entry('pages/check/expand/expand', '设备巡检', 'custom', 'blue'),
+  entry('pages/check/fitness/fitness', '巡检结果', 'standard', 'blue'),
+  entry('pages/check/unfitness/unfitness', '巡检结果', 'standard', 'blue'),
+  entry('pages/check/details/fitness/fitness', '巡检详情', 'standard', 'blue'),
+  entry('pages/check/details/unfitness/unfitness', '巡检详情', 'standard', 'blue'),
+  entry('pages/check/result/fitness_pdf/fitness_pdf', '巡检结果PDF', 'standard', 'blue'),
+  entry('pages/check/result/unfitness_pdf/unfitness_pdf', '巡检结果PDF', 'standard', 'blue'),
+  entry('pages/cancellationAccount/cancellationAccount', '', 'standard', 'defaults'),
+]
+
+export const ENTRY_PAGE = PAGES[0].route
+
+export interface TabEntry {
+  text: string
+  route: string
+  /** Name of our own drawn icon (src/static/tab). */
+  icon: 'home' | 'product' | 'service' | 'mine'
+}
+
+export const TAB_BAR = {
+  color: '#222222',
+  selectedColor: '#222222',
+  backgroundColor: '#fff',
+  borderStyle: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    { text: '首页', route: 'pages/index/index', icon: 'home' },
+    { text: '产品', route: 'pages/product/index', icon: 'product' },
+    { text: '服务', route: 'pages/servers/servers', icon: 'service' },
+    { text: '我的', route: 'pages/my/my', icon: 'mine' },
+  ] as TabEntry[],
+}
+
+const byRoute = new Map(PAGES.map((p) => [p.route, p]))
+
+/** The registry entry of a route, with or without its leading "/". */
+export function pageOf(route: string): PageEntry | undefined {
+  return byRoute.get(route.replace(/^\//, ''))
+}
