@@ -8,5 +8,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'happy-dom',
+    // Vant's style entries import CSS files, which Node cannot load from an external package.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,14 @@
+// News catalogues and articles.
+import { sendersOf } from './endpoints'
+import type { ApiData, Id, NewsCatalogue, NewsDetail, NewsItem, NewsListQuery } from './types'
+
+const { call, callWith } = sendersOf('NewsApi')
+
+export class NewsApiClass {
+  newsInfoDetail(id: Id, data?: ApiData) { return callWith<NewsDetail>('newsInfoDetail', id, data) }
+  newsCatalogueList(data?: ApiData) { return call<NewsCatalogue[]>('newsCatalogueList', data) }
+  getNewsInfoList(data: NewsListQuery) { return call<NewsItem[]>('getNewsInfoList', data) }
+}
+
+export const NewsApi = new NewsApiClass()
+export default NewsApi

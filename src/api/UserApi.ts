@@ -1,0 +1,14 @@
+// Sign-in and the signed-in user.
+import { sendersOf } from './endpoints'
+import type { ApiData, LoginForm, LoginReply, ReviewState, UserRecord } from './types'
+
+const { call } = sendersOf('UserApi')
+
+export class UserApiClass {
+  login(data: LoginForm) { return call<LoginReply>('login', data) }
+  userInfo(data?: ApiData) { return call<UserRecord>('userInfo', data) }
+  devopsIsAdded(data?: ApiData) { return call<ReviewState>('devopsIsAdded', data) }
+}
+
+export const UserApi = new UserApiClass()
+export default UserApi

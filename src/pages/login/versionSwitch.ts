@@ -1,0 +1,21 @@
+import { DevopsApi } from '@/api'
+import type { ApiReply } from '@/utils/types'
+
+/** The content of the first config row the server keeps for this app version, or nothing. */
+export function switchValueOf(reply: ApiReply): unknown {
+  if (reply.code !== 200) return undefined
+  const rows = reply.data
+  if (!Array.isArray(rows) || rows.length === 0) return undefined
+  return rows[0]?.content
+}
+
+/** On only for 1, as a number or as text. */
+export function isSwitchOn(value: unknown): boolean {
+  return value === 1 || value === '1'
+}
+
+/** Asks the server for the per-version switch of the given app version text. */
+export async function getVersion(version: string): Promise<unknown> {
+  const [, reply] = await DevopsApi.configList({ configExplain: version })
+  return switchValueOf(reply)
+}

@@ -1,0 +1,111 @@
+// The report capture of the registration forms: on "提交" it tests the record, switches the page into
+// print mode, draws the form area into a PNG data address and hands the picture to the page.
+import { FORM_LOOKS } from './formKinds'
+import type { FormKind } from './kinds'
+import { firstMissingField } from './requiredFields'
+
+/** The print look needs one layout pass before it is drawn, in ms. */
+export const CAPTURE_WAIT_MS = 500
+
+/** Draws an element into a PNG data address. */
+export type DrawElement = (element: HTMLElement) => Promise<string>
+
+/** What the capture calls on its page, by the page's method names. */
+export interface CapturePage {
+  showToast(code: number): void
+  imgUrlTimeEvent(flag: boolean): void
+  submitEvent(record: { PDF: string }): void
+}
+
+export type CaptureOutcome = 'incomplete' | 'busy' | 'drawn' | 'failed'
+
+export interface ReportCaptureOptions {
+  kind: FormKind
+  /** The form area, the element with id `imgCanvas`. */
+  element: () => HTMLElement | null
+  page: CapturePage
+  draw?: DrawElement
+  /** Shows why the picture could not be drawn. */
+  alert: (message: string) => void
+}
+
+export interface ReportCapture {
+  /** Keeps the page's latest record (the observer of `installInfo`). */
+  installInfoEvent(record: Record<string, unknown>): void
+  /** The tap on "提交"; resolves once the picture went to the page or the capture ended without one. */
+  generateImage(): Promise<CaptureOutcome>
+  isBusy(): boolean
+}
+
+/**
+ * Draws at the device's pixel ratio, the picture as wide as the form; loaded on first use so that the
+ * renderer does not weigh on the first screen. Chosen by measurement (npm run bench).
+ */
+export const drawElement: DrawElement = async (element) => {
+  const { snapdom } = await import('@zumer/snapdom')
+  const canvas = await snapdom.toCanvas(element, {
+    dpr: window.devicePixelRatio || 1,
+    backgroundColor: '#ffffff',
+    embedFonts: false,
+    placeholders: true,
+  })
+  return canvas.toDataURL('image/png')
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message
+  if (typeof error === 'string' && error) return error
+  return '报告图片生成失败'
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+export function createReportCapture(options: ReportCaptureOptions): ReportCapture {
+  const look = FORM_LOOKS[options.kind]
+  const draw = options.draw ?? drawElement
+  let copy: Record<string, unknown> | null = null
+  let busy = false
+
+  function release(): void {
+    if (look.releaseEndsPrint) options.page.imgUrlTimeEvent(false)
+    options.page.showToast(3)
+    busy = false
+  }
+
+  async function generateImage(): Promise<CaptureOutcome> {
+    if (!copy || firstMissingField(copy, options.kind) !== null) {
+      options.page.showToast(1)
+      return 'incomplete'
+    }
+    if (busy) return 'busy'
+    busy = true
+    options.page.imgUrlTimeEvent(true)
+    setTimeout(release, look.releaseMs)
+    options.page.showToast(4)
+
+    await wait(CAPTURE_WAIT_MS)
+    let picture: string
+    try {
+      const element = options.element()
+      if (!element) throw new Error('未找到表单区域')
+      picture = await draw(element)
+      if (!picture.startsWith('data:image/png')) throw new Error('报告图片生成失败')
+    } catch (error) {
+      options.alert(messageOf(error))
+      return 'failed'
+    }
+    if (look.printEndsAfterDrawing) options.page.imgUrlTimeEvent(false)
+    options.page.submitEvent({ PDF: picture })
+    return 'drawn'
+  }
+
+  return {
+    installInfoEvent(record) {
+      copy = record
+    },
+    generateImage,
+    isBusy: () => busy,
+  }
+}

@@ -1,0 +1,83 @@
+import type { Module } from 'vuex'
+import { UserApi, type LoginForm, type LoginReply, type UserRecord } from '@/api'
+import { isDef, isUndef, showToast, storage } from '@/utils/utils'
+import { hideLoading, showLoading } from '@/platform/ui'
+import type { ApiReply, ApiResult } from '@/utils/types'
+
+export type { LoginForm, UserRecord }
+
+export interface UserState {
+  userInfo: UserRecord
+  /** "Bearer " followed by the login token, as sent and stored. */
+  Authorization: string
+}
+
+/** The token of a code-200 login reply; a reply without one cannot sign in. */
+function tokenOf(reply: ApiReply<LoginReply>): string {
+  const token: unknown = reply.data?.token
+  if (isUndef(token) || typeof token === 'object') throw new Error('the login reply carries no token')
+  return 'Bearer ' + String(token)
+}
+
+export const user: Module<UserState, any> = {
+  namespaced: true,
+  state: (): UserState => ({
+    userInfo: {},
+    Authorization: '',
+  }),
+  mutations: {
+    SET_USERINFO(state, record: UserRecord) {
+      state.userInfo = record
+    },
+    SET_AUTHORIZATION(state, token: string) {
+      state.Authorization = token
+    },
+  },
+  actions: {
+    /**
+     * Signs in; resolves with the review-state result pair, or nothing after a failed login.
+     * Rejects when a code-200 reply carries no token.
+     */
+    async loginAction({ commit }, form: LoginForm): Promise<ApiResult | undefined> {
+      // Read before sending: a token that the login answer's own header brings must not wipe the phone.
+      const signedInBefore = !isUndef(storage.get('Authorization'))
+      showLoading('加载中...')
+      const [error, reply] = await UserApi.login(form)
+      hideLoading()
+      if (reply.code !== 200) {
+        showToast(error ? error.msg : reply.msg)
+        return undefined
+      }
+      const token = tokenOf(reply)
+      if (signedInBefore) {
+        storage.clear()
+        commit('SET_AUTHORIZATION', '')
+      }
+      commit('SET_AUTHORIZATION', token)
+      storage.set('Authorization', token)
+      return UserApi.devopsIsAdded()
+    },
+
+    /** Refreshes the user record; resolves with it, or nothing when the reply has none. */
+    async obtainUserInfo({ commit }): Promise<UserRecord | undefined> {
+      const [, reply] = await UserApi.userInfo()
+      const record = reply.data
+      if (record === undefined || record === null) return undefined
+      commit('SET_USERINFO', record)
+      storage.set('userInfo', record)
+      return record
+    },
+
+    /** The review-state reply record as it came, whatever its code. */
+    async devopsIsAdded(): Promise<ApiReply> {
+      const [, reply] = await UserApi.devopsIsAdded()
+      return reply
+    },
+  },
+}
+
+/** The stored user record, when there is one worth restoring. */
+export function storedUserInfo(): UserRecord | undefined {
+  const record = storage.get('userInfo')
+  return isDef(record) && record !== 0 && record !== false ? (record as UserRecord) : undefined
+}

@@ -1,0 +1,73 @@
+// Saved copies of unfinished forms: the whole record as JSON text under the form's storage key.
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+
+export type CopyRecord = Record<string, any>
+
+export interface SaveOptions {
+  /** Fields that never go into the copy (e.g. the report picture). */
+  omit?: string[]
+}
+
+/** An id is present unless absent, null or the empty text (0 is an id). */
+export function hasId(id: unknown): boolean {
+  return id !== undefined && id !== null && id !== ''
+}
+
+/** Ids compare as values: the number 7 and the text "7" are the same task. */
+export function sameId(a: unknown, b: unknown): boolean {
+  if (!hasId(a) || !hasId(b)) return false
+  return String(a) === String(b)
+}
+
+function isRecord(value: unknown): value is CopyRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The saved copy under the key; nothing stored, the empty text or an unreadable copy give null. */
+export function restore<T extends CopyRecord = CopyRecord>(key: string): T | null {
+  const stored = getStorage(key)
+  if (isRecord(stored)) return stored as T
+  if (typeof stored !== 'string' || stored === '') return null
+  try {
+    const parsed: unknown = JSON.parse(stored)
+    return isRecord(parsed) ? (parsed as T) : null
+  } catch {
+    return null
+  }
+}
+
+/**
+ * The copy a form opens with: for a task the copy of that same task; for a new form a copy that
+ * belongs to no task. Any other copy is left in storage untouched.
+ */
+export function restoreFor<T extends CopyRecord = CopyRecord>(key: string, taskId?: unknown): T | null {
+  const copy = restore<T>(key)
+  if (!copy) return null
+  if (hasId(taskId)) return sameId(copy.id, taskId) ? copy : null
+  return hasId(copy.id) ? null : copy
+}
+
+/** Writes the copy; false when storage did not keep it, so the page never claims a save that failed. */
+export function save(key: string, record: object, options: SaveOptions = {}): boolean {
+  const copy: CopyRecord = { ...record }
+  for (const field of options.omit ?? []) delete copy[field]
+  let text: string
+  try {
+    text = JSON.stringify(copy)
+  } catch {
+    return false
+  }
+  return setStorage(key, text)
+}
+
+/**
+ * Removes the copy only when it belongs to the record just sent (same id, or neither has one),
+ * so that a copy of another task survives the send. True when a copy was removed.
+ */
+export function removeOwn(key: string, id: unknown): boolean {
+  const copy = restore(key)
+  if (!copy) return false
+  const own = hasId(id) ? sameId(copy.id, id) : !hasId(copy.id)
+  if (own) removeStorage(key)
+  return own
+}

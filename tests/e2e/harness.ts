@@ -1,0 +1,157 @@
+// Browser test harness. Importing it gives the test file its own stand-in back-end (serving dist/) and its own Chromium;
+// before each test the back-end is reset and after it the test's browser contexts are closed.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { accessSync, constants, existsSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { startServer, type LoggedRequest, type RunningServer } from '../backend/server.mjs'
+
+export type { LoggedRequest, RunningServer } from '../backend/server.mjs'
+
+/** The phone the tests run on. */
+export const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
+
+const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const SEEDED_COOKIE = 'e2e_storage_seeded'
+
+/** CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH; null when there is none. */
+export function findChromium(): string | null {
+  const fromSetting = process.env.CHROMIUM_PATH
+  if (fromSetting) return fromSetting
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const file = path.join(dir, name)
+      try {
+        accessSync(file, constants.X_OK)
+        return file
+      } catch {
+        // not here
+      }
+    }
+  }
+  return null
+}
+
+let running: RunningServer | null = null
+let browser: Browser | null = null
+let contexts: BrowserContext[] = []
+
+beforeAll(async () => {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH.')
+  if (!existsSync(fileURLToPath(new URL('../../dist/index.html', import.meta.url)))) throw new Error('dist/ is not built: run "npm run test:e2e", which builds it first.')
+  running = await startServer({ port: 0, dist: 'dist' })
+  browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
+})
+
+beforeEach(async () => {
+  if (running) await reset()
+})
+
+afterEach(async () => {
+  const open = contexts
+  contexts = []
+  await Promise.all(open.map((c) => c.close().catch(() => undefined)))
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await running?.close()
+  browser = null
+  running = null
+})
+
+/** The stand-in back-end of this test file (its `db` can be read and changed directly). */
+export function server(): RunningServer {
+  if (!running) throw new Error('the stand-in back-end runs only inside tests (beforeAll has not run)')
+  return running
+}
+
+export interface NewPageOptions {
+  /** Written to localStorage before the app first loads: one entry per key, the value as JSON text. Not rewritten on reload. */
+  storage?: Record<string, unknown>
+  /** App route with its query, e.g. "/pages/myTask/myTask?a=1"; opened as url + "/#" + path. Default: the app's root. */
+  path?: string
+  /** Installs Playwright's fake clock before the app loads (true: starting now; or the start time). */
+  clock?: true | number | Date
+}
+
+/** A fresh phone-sized browser context with one page, the app opened in it. */
+export async function newPage(options: NewPageOptions = {}): Promise<Page> {
+  if (!browser) throw new Error('the browser runs only inside tests (beforeAll has not run)')
+  const origin = server().url
+  const context = await browser.newContext(PHONE)
+  contexts.push(context)
+  context.setDefaultTimeout(15000)
+  if (options.storage) {
+    const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)])
+    // A cookie marks the context as seeded: it survives reloads and is shared by every page of the context.
+    await context.addInitScript(
+      ({ entries, origin, cookie }) => {
+        if (window.top !== window || location.origin !== origin || document.cookie.includes(cookie + '=')) return
+        document.cookie = `${cookie}=1; path=/`
+        for (const [key, value] of entries) localStorage.setItem(key, value)
+      },
+      { entries, origin, cookie: SEEDED_COOKIE },
+    )
+  }
+  const page = await context.newPage()
+  if (options.clock !== undefined) await page.clock.install(options.clock === true ? {} : { time: options.clock })
+  const route = options.path ?? ''
+  await page.goto(route ? `${origin}/#${route.startsWith('/') ? route : '/' + route}` : `${origin}/`)
+  return page
+}
+
+export interface QueuedReply {
+  /** Only a request of this verb takes the reply; any verb when left out. */
+  method?: string
+  /** HTTP status, 200 by default. */
+  status?: number
+  headers?: Record<string, string>
+  /** JSON value, or a text sent as it is. */
+  body?: unknown
+  /** Answer only after this many real milliseconds. */
+  delayMs?: number
+  /** Close the connection without an answer. */
+  drop?: boolean
+}
+
+async function post(endpoint: string, body?: unknown): Promise<void> {
+  const answer = await fetch(server().url + endpoint, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })
+  if (!answer.ok) throw new Error(`${endpoint}: HTTP ${answer.status} ${await answer.text()}`)
+}
+
+/** The next request to `path` (path without query) gets this reply instead of the usual one; several queue up in order. */
+export function queueReply(path: string, reply: QueuedReply): Promise<void> {
+  return post('/__test/queue', { ...reply, path })
+}
+
+/** The requests the back-end received, oldest first: all, those of one path, matching a pattern, or passing a test. */
+export async function requests(filter?: string | RegExp | ((r: LoggedRequest) => boolean)): Promise<LoggedRequest[]> {
+  const answer = await fetch(server().url + '/__test/log')
+  const log = (await answer.json()) as LoggedRequest[]
+  if (filter === undefined) return log
+  if (typeof filter === 'string') return log.filter((r) => r.path === filter)
+  if (filter instanceof RegExp) return log.filter((r) => filter.test(r.path))
+  return log.filter(filter)
+}
+
+/** Empties the request log and the reply queue and reseeds the records (done before every test). */
+export function reset(): Promise<void> {
+  return post('/__test/reset')
+}
+
+export interface OpenedApp {
+  page: Page
+  server: RunningServer
+  requests: typeof requests
+  queueReply: typeof queueReply
+  close(): Promise<void>
+}
+
+/** newPage with the helpers bundled. */
+export async function openApp(options: NewPageOptions = {}): Promise<OpenedApp> {
+  const page = await newPage(options)
+  return { page, server: server(), requests, queueReply, close: () => page.context().close() }
+}

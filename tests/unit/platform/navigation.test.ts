@@ -1,0 +1,356 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/platform/PageHost.vue'
+import { parseQuery, setupNavigation, type AddressBar, type Navigation } from '@/platform/navigation'
+import { log, memoryAddress, nameOf, settle, testRegistry } from './pageProbe'
+
+let nav: Navigation
+let host: VueWrapper | undefined
+
+async function boot(options: { url?: string; address?: AddressBar | null; registry?: ReturnType<typeof testRegistry> } = {}) {
+  nav = setupNavigation({ pageOf: options.registry ?? testRegistry(), address: 'address' in options ? options.address : null })
+  host = mount(PageHost, { attachTo: document.body })
+  await nav.start(options.url)
+  await flushPromises()
+}
+
+const stack = () => nav.getCurrentPages().map((page) => nameOf(page.route))
+const visiblePage = () => host!.findAll('.page-frame').filter((frame) => frame.isVisible()).map((frame) => frame.attributes('data-route'))
+const taps = (route: string) => host!.find(`.page-frame[data-route="${route}"] .taps`)
+
+beforeEach(() => {
+  log.length = 0
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  nav?.dispose()
+})
+
+type Step = ['to' | 'redirect' | 'relaunch' | 'tab', string] | ['back', number]
+
+function run(step: Step): Promise<void> {
+  const [kind, arg] = step
+  if (kind === 'back') return nav.navigateBack(arg)
+  const url = `/pages/${arg}`
+  return { to: nav.navigateTo, redirect: nav.redirectTo, relaunch: nav.reLaunch, tab: nav.switchTab }[kind](url)
+}
+
+describe('moving between pages', () => {
+  const cases: { name: string; start: string; before?: Step[]; act: Step; stack: string[]; hooks: string[] }[] = [
+    {
+      name: 'open on top hides the page below',
+      start: 'login/login',
+      act: ['to', 'register/register?a=1'],
+      stack: ['login', 'register'],
+      hooks: ['login hide', 'register load {"a":"1"}', 'register show'],
+    },
+    {
+      name: 'open over a tab page',
+      start: 'index/index',
+      act: ['to', 'login/login'],
+      stack: ['index', 'login'],
+      hooks: ['index hide', 'login load {}', 'login show'],
+    },
+    {
+      name: 'redirect replaces the top page',
+      start: 'login/login',
+      before: [['to', 'register/register']],
+      act: ['redirect', 'forgetPassword/forgetPassword'],
+      stack: ['login', 'forgetPassword'],
+      hooks: ['register unload', 'forgetPassword load {}', 'forgetPassword show'],
+    },
+    {
+      name: 'relaunch closes every page, kept tabs too',
+      start: 'index/index',
+      before: [['tab', 'servers/servers'], ['to', 'servers/serverDesc']],
+      act: ['relaunch', 'login/login'],
+      stack: ['login'],
+      hooks: ['serverDesc unload', 'servers unload', 'index unload', 'login load {}', 'login show'],
+    },
+    {
+      name: 'switch tab closes the pages that are not tabs',
+      start: 'index/index',
+      before: [['to', 'login/login'], ['to', 'register/register']],
+      act: ['tab', 'product/index'],
+      stack: ['product'],
+      hooks: ['register unload', 'login unload', 'product load {}', 'product show'],
+    },
+    {
+      name: 'switch tab from a tab hides it',
+      start: 'index/index',
+      act: ['tab', 'product/index'],
+      stack: ['product'],
+      hooks: ['index hide', 'product load {}', 'product show'],
+    },
+    {
+      name: 'switch back to a tab opened before shows it without loading',
+      start: 'index/index',
+      before: [['tab', 'product/index']],
+      act: ['tab', 'index/index'],
+      stack: ['index'],
+      hooks: ['product hide', 'index show'],
+    },
+    {
+      name: 'switch to the tab on top does nothing',
+      start: 'index/index',
+      act: ['tab', 'index/index'],
+      stack: ['index'],
+      hooks: [],
+    },
+    {
+      name: 'back by 1',
+      start: 'login/login',
+      before: [['to', 'register/register']],
+      act: ['back', 1],
+      stack: ['login'],
+      hooks: ['register unload', 'login show'],
+    },
+    {
+      name: 'back by 2',
+      start: 'login/login',
+      before: [['to', 'register/register'], ['to', 'forgetPassword/forgetPassword']],
+      act: ['back', 2],
+      stack: ['login'],
+      hooks: ['forgetPassword unload', 'register unload', 'login show'],
+    },
+    {
+      name: 'back beyond the bottom stops at the first page',
+      start: 'login/login',
+      before: [['to', 'register/register']],
+      act: ['back', 5],
+      stack: ['login'],
+      hooks: ['register unload', 'login show'],
+    },
+    {
+      name: 'back from the only page does nothing',
+      start: 'login/login',
+      act: ['back', 1],
+      stack: ['login'],
+      hooks: [],
+    },
+    {
+      name: 'back onto a tab page',
+      start: 'index/index',
+      before: [['to', 'login/login']],
+      act: ['back', 1],
+      stack: ['index'],
+      hooks: ['login unload', 'index show'],
+    },
+  ]
+
+  it.each(cases)('$name', async ({ start, before = [], act, stack: expected, hooks }) => {
+    await boot({ url: `/pages/${start}` })
+    for (const step of before) await run(step)
+    log.length = 0
+    await run(act)
+    expect(stack()).toEqual(expected)
+    expect(log).toEqual(hooks)
+    await flushPromises()
+    expect(visiblePage()).toEqual([nav.topPage()!.route])
+  })
+
+  it('takes one navigation at a time, each on the stack the previous one left', async () => {
+    await boot({ url: '/pages/login/login' })
+    await Promise.all([nav.navigateTo('/pages/register/register'), nav.navigateTo('/pages/forgetPassword/forgetPassword'), nav.navigateBack(1)])
+    expect(stack()).toEqual(['login', 'register'])
+  })
+})
+
+describe('refused navigations leave the stack as it was', () => {
+  const failing = testRegistry({ 'pages/order/orderList': { load: () => Promise.reject(new Error('chunk missing')) } })
+  const cases: { name: string; act: Step }[] = [
+    { name: 'open an unknown page', act: ['to', 'nowhere/nowhere'] },
+    { name: 'redirect to an unknown page', act: ['redirect', 'nowhere/nowhere'] },
+    { name: 'relaunch at an unknown page', act: ['relaunch', 'nowhere/nowhere'] },
+    { name: 'open a tab page on top', act: ['to', 'my/my'] },
+    { name: 'redirect to a tab page', act: ['redirect', 'servers/servers'] },
+    { name: 'switch tab to a page that is no tab', act: ['tab', 'register/register'] },
+    { name: 'open a page whose code does not load', act: ['to', 'order/orderList'] },
+  ]
+
+  it.each(cases)('$name', async ({ act }) => {
+    await boot({ url: '/pages/index/index', registry: failing })
+    await nav.navigateTo('/pages/login/login')
+    log.length = 0
+    await expect(run(act)).rejects.toThrow(/fail/)
+    expect(stack()).toEqual(['index', 'login'])
+    expect(log).toEqual([])
+    await nav.navigateTo('/pages/register/register')
+    expect(stack()).toEqual(['index', 'login', 'register'])
+  })
+})
+
+describe('pages keep their state', () => {
+  it('a page below keeps its state, hidden, until it is on top again', async () => {
+    await boot({ url: '/pages/login/login' })
+    await taps('pages/login/login').trigger('click')
+    await nav.navigateTo('/pages/register/register')
+    await flushPromises()
+    expect(visiblePage()).toEqual(['pages/register/register'])
+    await nav.navigateBack()
+    await flushPromises()
+    expect(taps('pages/login/login').text()).toBe('login:1')
+    expect(log.filter((line) => line.startsWith('login load'))).toHaveLength(1)
+  })
+
+  it('a tab page keeps its state across tab switches', async () => {
+    await boot()
+    await taps('pages/index/index').trigger('click')
+    await taps('pages/index/index').trigger('click')
+    await nav.switchTab('/pages/product/index')
+    await nav.navigateTo('/pages/product/productDesc')
+    await nav.switchTab('/pages/index/index')
+    await flushPromises()
+    expect(visiblePage()).toEqual(['pages/index/index'])
+    expect(taps('pages/index/index').text()).toBe('index:2')
+    expect(log.filter((line) => line.startsWith('index load'))).toHaveLength(1)
+  })
+})
+
+describe('the query', () => {
+  it('reaches onLoad exactly as written, not decoded', async () => {
+    await boot({ url: '/pages/index/index' })
+    await nav.navigateTo('/pages/myTask/yearCheck?item=%7B%22a%22%3A1%7D&taskType=2')
+    expect(log).toContain('yearCheck load {"item":"%7B%22a%22%3A1%7D","taskType":"2"}')
+    expect(nav.getCurrentPages()[1].query).toEqual({ item: '%7B%22a%22%3A1%7D', taskType: '2' })
+  })
+
+  it.each([
+    ['a=1&b=2', { a: '1', b: '2' }],
+    ['data=x=y', { data: 'x=y' }],
+    ['flag&a=', { flag: '', a: '' }],
+    ['a+b=%20c', { 'a+b': '%20c' }],
+    ['', {}],
+  ])('parses %j', (search, expected) => {
+    expect(parseQuery(search)).toEqual(expected)
+  })
+})
+
+describe('starting the app', () => {
+  beforeEach(() => history.replaceState(null, '', '#'))
+
+  it('opens the page the address names as the only page, its query as written', async () => {
+    history.replaceState(null, '', '#/pages/myTask/yearCheck?item=%7B%22a%22%3A1%7D')
+    await boot({ address: undefined })
+    expect(stack()).toEqual(['yearCheck'])
+    expect(log).toEqual(['yearCheck load {"item":"%7B%22a%22%3A1%7D"}', 'yearCheck show'])
+    expect(location.hash).toBe('#/pages/myTask/yearCheck?item=%7B%22a%22%3A1%7D')
+  })
+
+  it.each([
+    ['no page', '#'],
+    ['an unknown page', '#/pages/nowhere/nowhere?x=1'],
+  ])('opens the entry page when the address names %s', async (_, hash) => {
+    history.replaceState(null, '', hash)
+    await boot({ address: undefined })
+    expect(stack()).toEqual(['index'])
+    expect(location.hash).toBe('#/pages/index/index')
+  })
+
+  it('after a reload reopens the top page alone, with its query as the page wrote it', async () => {
+    await boot({ address: undefined })
+    await nav.navigateTo('/pages/flow/flowSix/flowSix?data=资料不全')
+    await flushPromises()
+    expect(location.hash).toBe('#/pages/flow/flowSix/flowSix?data=%E8%B5%84%E6%96%99%E4%B8%8D%E5%85%A8')
+    host!.unmount()
+    nav.dispose()
+    log.length = 0
+    await boot({ address: undefined })
+    expect(stack()).toEqual(['flowSix'])
+    expect(log).toEqual(['flowSix load {"data":"资料不全"}', 'flowSix show'])
+  })
+
+  it('an explicit start page wins over the address', async () => {
+    history.replaceState(null, '', '#/pages/register/register')
+    await boot({ address: undefined, url: '/pages/login/login' })
+    expect(stack()).toEqual(['login'])
+  })
+})
+
+describe('the address follows the stack', () => {
+  async function walk(...urls: string[]) {
+    for (const url of urls) await nav.navigateTo(url)
+    await settle()
+  }
+
+  it('mirrors the top page and its query in the hash', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await walk('/pages/login/login?a=1')
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/login/login?a=1'])
+    await nav.redirectTo('/pages/register/register')
+    await settle()
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/register/register'])
+  })
+
+  it("the browser's back button goes back one page", async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address, url: '/pages/login/login' })
+    await walk('/pages/register/register', '/pages/forgetPassword/forgetPassword')
+    log.length = 0
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['login', 'register'])
+    expect(log).toEqual(['forgetPassword unload', 'register show'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['login'])
+    expect(browser.address.hash).toBe('#/pages/login/login')
+  })
+
+  it('going back in code moves the history back once, not twice', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address, url: '/pages/login/login' })
+    await walk('/pages/register/register', '/pages/forgetPassword/forgetPassword')
+    await nav.navigateBack(1)
+    await settle()
+    expect(stack()).toEqual(['login', 'register'])
+    expect(browser.index).toBe(1)
+    expect(browser.address.hash).toBe('#/pages/register/register')
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['login'])
+  })
+
+  it('stays in step when a page opens before the history has finished going back', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address, url: '/pages/login/login' })
+    await walk('/pages/register/register', '/pages/forgetPassword/forgetPassword')
+    await nav.navigateBack(2)
+    await nav.navigateTo('/pages/privacyPolicy/privacyPolicy')
+    await settle()
+    expect(stack()).toEqual(['login', 'privacyPolicy'])
+    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/privacyPolicy/privacyPolicy'])
+    expect(browser.index).toBe(1)
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['login'])
+  })
+
+  it('switching tab leaves one history entry, so back then leaves the app', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await walk('/pages/login/login', '/pages/register/register')
+    await nav.switchTab('/pages/servers/servers')
+    await settle()
+    expect(browser.index).toBe(0)
+    expect(browser.address.hash).toBe('#/pages/servers/servers')
+    browser.forward()
+    await settle()
+    expect(stack()).toEqual(['servers'])
+    expect(browser.index).toBe(0)
+  })
+
+  it('an address typed by hand opens that page alone', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await walk('/pages/login/login')
+    log.length = 0
+    browser.type('#/pages/register/register?b=%7B%7D')
+    await settle()
+    expect(stack()).toEqual(['register'])
+    expect(log).toEqual(['login unload', 'index unload', 'register load {"b":"%7B%7D"}', 'register show'])
+  })
+})

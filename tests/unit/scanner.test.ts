@@ -1,0 +1,83 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { scanCode } from '@/platform/device/scanner'
+
+function screen() {
+  return document.querySelector('.scanner') as HTMLElement | null
+}
+
+function button(text: string) {
+  return [...document.querySelectorAll('button')].find((one) => one.textContent?.trim() === text) as HTMLButtonElement
+}
+
+/** Opens the scanner and waits for its screen; the answer comes wrapped, so awaiting the screen does not await it. */
+async function opened(): Promise<{ answer: Promise<string | null> }> {
+  const answer = scanCode()
+  await vi.waitFor(() => expect(screen()).not.toBeNull())
+  await flushPromises()
+  return { answer }
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+})
+
+describe('scanCode', () => {
+  it('answers the typed code, trimmed, on "确定" and closes its screen', async () => {
+    const { answer } = await opened()
+    const field = document.querySelector('input[placeholder="请输入编码"]') as HTMLInputElement
+    field.value = '  ALM-0042 '
+    field.dispatchEvent(new Event('input'))
+    button('确定').click()
+    expect(await answer).toBe('ALM-0042')
+    expect(screen()).toBeNull()
+  })
+
+  it('asks for a code when "确定" is tapped on an empty field, and answers null on "取消"', async () => {
+    const { answer } = await opened()
+    button('确定').click()
+    await flushPromises()
+    expect(screen()?.textContent).toContain('请输入编码')
+    button('取消').click()
+    expect(await answer).toBeNull()
+  })
+
+  it('says so when there is no camera, and stops a camera it opened when it closes', async () => {
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: undefined })
+    const { answer } = await opened()
+    expect(screen()?.textContent).toContain('无法使用摄像头')
+    button('取消').click()
+    await answer
+
+    const stop = vi.fn()
+    const refused = vi.fn().mockRejectedValue(new Error('NotAllowedError'))
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: refused } })
+    const { answer: again } = await opened()
+    expect(screen()?.textContent).toContain('无法使用摄像头')
+    button('取消').click()
+    await again
+
+    const stream = { getTracks: () => [{ stop }] }
+    vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: vi.fn().mockResolvedValue(stream) } })
+    vi.stubGlobal('BarcodeDetector', class {
+      static getSupportedFormats = async () => ['qr_code']
+      detect = async () => []
+    })
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
+    const { answer: live } = await opened()
+    button('取消').click()
+    await live
+    expect(stop).toHaveBeenCalled()
+  })
+
+  it('a second scan ends the first as cancelled', async () => {
+    const { answer: first } = await opened()
+    const second = scanCode()
+    expect(await first).toBeNull()
+    await vi.waitFor(() => expect(document.querySelectorAll('.scanner')).toHaveLength(1))
+    button('取消').click()
+    expect(await second).toBeNull()
+  })
+})
