@@ -9,6 +9,8 @@ import { CHROMIUM_ARGS, ROOT, build, requireChromium, sameOriginEnv } from './li
 
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
+/** --only <section function name>, e.g. --only captureSection */
+const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
 const CPU_SLOWDOWN = 4
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
@@ -144,8 +146,297 @@ async function firstScreenSection({ browser, url }) {
   }
 }
 
-// Further sections (e.g. the comparison of page-to-picture renderers) are added here.
-const SECTIONS = [firstScreenSection]
+// ---- Capture of the installation form as a picture: DOM-to-picture libraries against the browser's own screenshot.
+
+const CAPTURE_LIBRARIES = [
+  {
+    name: '@zumer/snapdom',
+    file: 'node_modules/@zumer/snapdom/dist/snapdom.js',
+    // Same settings as the app's drawElement (src/pages/myTask/registration/reportCapture.ts).
+    run: async (element) => {
+      const canvas = await window.snapdom.toCanvas(element, { dpr: window.devicePixelRatio || 1, backgroundColor: '#ffffff', embedFonts: false, placeholders: true, cache: 'disabled' })
+      return canvas.toDataURL('image/png')
+    },
+  },
+  {
+    name: 'html2canvas',
+    file: 'node_modules/html2canvas/dist/html2canvas.min.js',
+    run: async (element) => {
+      const canvas = await window.html2canvas(element, {
+        scale: window.devicePixelRatio || 1,
+        useCORS: true,
+        allowTaint: false,
+        removeContainer: true,
+        backgroundColor: '#ffffff',
+        width: element.offsetWidth,
+        windowWidth: document.body.scrollWidth,
+        x: 0,
+        y: 0,
+        logging: false,
+      })
+      return canvas.toDataURL('image/png')
+    },
+  },
+  {
+    name: 'modern-screenshot',
+    file: 'node_modules/modern-screenshot/dist/index.js',
+    run: (element) => window.modernScreenshot.domToPng(element, { scale: window.devicePixelRatio || 1, backgroundColor: '#ffffff' }),
+  },
+  {
+    name: 'html-to-image',
+    file: 'node_modules/html-to-image/dist/html-to-image.js',
+    run: (element) => window.htmlToImage.toPng(element, { pixelRatio: window.devicePixelRatio || 1, backgroundColor: '#ffffff' }),
+  },
+]
+
+/** Photos as a phone takes them: large JPEGs with detail, drawn and uploaded from the page. */
+async function uploadPhotos(page, count) {
+  return page.evaluate(async (count) => {
+    const urls = []
+    for (let n = 0; n < count; n++) {
+      const canvas = document.createElement('canvas')
+      canvas.width = 1600
+      canvas.height = 1200
+      const g = canvas.getContext('2d')
+      const gradient = g.createLinearGradient(0, 0, 1600, 1200)
+      gradient.addColorStop(0, `hsl(${n * 57}, 60%, 55%)`)
+      gradient.addColorStop(1, `hsl(${n * 57 + 120}, 50%, 35%)`)
+      g.fillStyle = gradient
+      g.fillRect(0, 0, 1600, 1200)
+      for (let k = 0; k < 400; k++) {
+        g.fillStyle = `hsla(${(k * 37) % 360}, 70%, ${30 + (k % 50)}%, 0.5)`
+        g.fillRect((k * 131) % 1600, (k * 89) % 1200, 20 + (k % 90), 20 + (k % 70))
+      }
+      g.fillStyle = '#fff'
+      g.font = 'bold 120px sans-serif'
+      g.fillText(`照片 ${n + 1}`, 500, 640)
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.85))
+      const form = new FormData()
+      form.append('file', blob, `photo-${n + 1}.jpg`)
+      const reply = await (await fetch('/system/fileUpload', { method: 'POST', body: form })).json()
+      urls.push(reply.data.url)
+    }
+    return urls
+  }, count)
+}
+
+function filledInstallCopy(photos) {
+  const row = (type, name, extra = {}) => ({
+    type,
+    name,
+    factor: '青岚安防科技',
+    model: `QL-${type}00${type}`,
+    imei: type === 1 ? '861234567890123' : null,
+    communicationType: '1',
+    connectType: type === 1 ? '2' : '',
+    price: String(100 * type + 50),
+    installImg: '',
+    installImgOne: '',
+    originalImg: '',
+    originalImgOne: '',
+    finishImg: '',
+    finishImgOne: '',
+    no: 1,
+    ...extra,
+  })
+  return {
+    nameAndMobileList: [
+      { name: '王建国', mobile: '13900000001' },
+      { name: '李秀英', mobile: '13900000002' },
+    ],
+    taskType: 1,
+    name: '滨江花园小区商铺',
+    address: '浙江省杭州市滨江区江南大道100号',
+    latitude: 30.2084,
+    longitude: 120.2107,
+    taskImgs: photos,
+    userType: '2',
+    materialCost: '120',
+    installationCost: '200',
+    totalCost: 1170,
+    paymentType: '1',
+    installTime: '2024-05-06',
+    isCutOff: '1',
+    isCallPhone: '1',
+    isCallSms: '2',
+    isCallApp: '1',
+    notAppExplain: '无',
+    installStatus: '1',
+    trainStatus: '1',
+    installDeviceList: [row(1, '报警器'), row(1, '报警器', { imei: '861234567890456' }), row(2, '电磁阀'), row(3, '机械手')],
+    userSign: '',
+    devopsSign: '',
+    remarks: '客户要求下周回访一次',
+  }
+}
+
+/** A signature as a person writes it: a few strokes dragged across the pad. */
+async function signOn(page, selector) {
+  const pad = page.locator(selector)
+  await pad.scrollIntoViewIfNeeded()
+  const box = await pad.boundingBox()
+  const strokes = [
+    [[0.15, 0.55], [0.25, 0.3], [0.32, 0.7], [0.42, 0.35]],
+    [[0.5, 0.6], [0.6, 0.35], [0.68, 0.65], [0.85, 0.4]],
+  ]
+  for (const stroke of strokes) {
+    const [first, ...rest] = stroke
+    await page.mouse.move(box.x + box.width * first[0], box.y + box.height * first[1])
+    await page.mouse.down()
+    for (const [x, y] of rest) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 8 })
+    await page.mouse.up()
+  }
+}
+
+/**
+ * The filled installation form in its print look: the app's own "提交" is tapped and the app's renderer
+ * chunk is held back by the network, so the page stays in print mode while the candidates draw it.
+ */
+async function openPrintedForm(browser, url, photos) {
+  const context = await browser.newContext(PHONE)
+  const copy = filledInstallCopy(photos)
+  await context.addInitScript((copy) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+    localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
+  }, copy)
+  const page = await context.newPage()
+  await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
+  await page.locator('#imgCanvas').waitFor()
+  await page.waitForFunction((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, photos.length)
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
+  await signOn(page, '#handWriting')
+  await signOn(page, '#handWritingTwo')
+
+  let held = false
+  const release = []
+  await page.route(/\/assets\/.+\.js$/, (route) => {
+    if (!held) return route.continue()
+    release.push(() => route.continue().catch(() => undefined))
+  })
+  held = true
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.waitForFunction(() => !document.querySelector('#imgCanvas .buttons'))
+  // Past the capture's 500 ms wait: the app is now waiting for its renderer, which the route holds.
+  await page.waitForTimeout(800)
+  // The loading indicator lies outside the form but over the screen; the browser's screenshot must not show it.
+  await page.addStyleTag({ content: '.app-overlays { display: none !important; }' })
+  return {
+    context,
+    page,
+    close: async () => {
+      held = false
+      for (const go of release) go()
+      await context.close()
+    },
+  }
+}
+
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** The browser's own screenshot of the form area: the viewport is made as tall as the page so nothing is clipped. */
+async function browserScreenshot(page, cdp) {
+  const bottom = await page.evaluate(() => {
+    const element = document.querySelector('#imgCanvas')
+    let scroller = element.parentElement
+    while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement
+    if (scroller) scroller.scrollTop = 0
+    return element.getBoundingClientRect().bottom
+  })
+  await page.setViewportSize({ width: PHONE.viewport.width, height: Math.ceil(bottom + 10) })
+  const box = await page.evaluate(() => {
+    const b = document.querySelector('#imgCanvas').getBoundingClientRect()
+    return { x: b.left, y: b.top, width: b.width, height: b.height }
+  })
+  const started = performance.now()
+  const shot = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })
+  const took = performance.now() - started
+  await page.setViewportSize(PHONE.viewport)
+  return { ms: took, png: Buffer.from(shot.data, 'base64') }
+}
+
+function pngSize(buffer) {
+  return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) }
+}
+
+async function captureSection({ browser, url }) {
+  const outDir = path.join(ROOT, '.bench')
+  mkdirSync(outDir, { recursive: true })
+  const setup = await browser.newContext(PHONE)
+  const setupPage = await setup.newPage()
+  await setupPage.goto(url + '/')
+  const photos = await uploadPhotos(setupPage, 6)
+  await setup.close()
+
+  const results = {}
+  const screenshots = []
+  for (const library of CAPTURE_LIBRARIES) {
+    const times = []
+    let failure = null
+    for (let run = 0; run < RUNS; run++) {
+      const form = await openPrintedForm(browser, url, photos)
+      try {
+        await form.page.addScriptTag({ path: path.join(ROOT, library.file) })
+        const cdp = await throttle(form.page, CPU_SLOWDOWN)
+        const drawn = await form.page.evaluate(async (source) => {
+          const run = new Function(`return (${source})`)()
+          const element = document.querySelector('#imgCanvas')
+          const started = performance.now()
+          const address = await run(element)
+          return { ms: performance.now() - started, address }
+        }, library.run.toString())
+        times.push(drawn.ms)
+        if (run === 0) {
+          const png = Buffer.from(drawn.address.split(',')[1], 'base64')
+          writeFileSync(path.join(outDir, `capture-${library.name.replace(/[@/]/g, '_')}.png`), png)
+          results[library.name] = { ...pngSize(png), bytes: png.length }
+        }
+        if (library === CAPTURE_LIBRARIES[0]) {
+          const shot = await browserScreenshot(form.page, cdp)
+          screenshots.push(shot.ms)
+          if (run === 0) {
+            writeFileSync(path.join(outDir, 'capture-browser-screenshot.png'), shot.png)
+            results.browserScreenshot = { ...pngSize(shot.png), bytes: shot.png.length }
+          }
+        }
+      } catch (error) {
+        failure = String(error?.message ?? error).split('\n')[0]
+        break
+      } finally {
+        await form.close()
+      }
+    }
+    results[library.name] = { ...results[library.name], runsMs: times, medianMs: times.length ? median(times) : null, failure }
+  }
+  results.browserScreenshot = { ...results.browserScreenshot, runsMs: screenshots, medianMs: screenshots.length ? median(screenshots) : null }
+
+  const base = results.browserScreenshot.medianMs
+  const rows = CAPTURE_LIBRARIES.map((library) => {
+    const r = results[library.name]
+    return [
+      library.name,
+      r.failure ? `failed: ${r.failure}` : ms(r.medianMs),
+      r.runsMs.length ? ms(Math.min(...r.runsMs)) : '-',
+      r.runsMs.length ? ms(Math.max(...r.runsMs)) : '-',
+      r.medianMs && base ? `${(r.medianMs / base).toFixed(2)}×` : '-',
+      r.width ? `${r.width}×${r.height}` : '-',
+    ]
+  })
+  rows.push(['browser screenshot (Page.captureScreenshot, clip)', ms(base), ms(Math.min(...screenshots)), ms(Math.max(...screenshots)), '1.00×', results.browserScreenshot.width ? `${results.browserScreenshot.width}×${results.browserScreenshot.height}` : '-'])
+  return {
+    title: `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, each run on a fresh page`,
+    tables: [{ header: ['renderer', 'median', 'min', 'max', 'vs browser', 'picture px'], rows }],
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...results, pictures: '.bench/capture-*.png' },
+  }
+}
+
+const SECTIONS = [firstScreenSection, captureSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
@@ -161,7 +452,7 @@ const server = await startServer({ port: 0, dist: 'dist' })
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 const results = {}
 try {
-  for (const section of SECTIONS) {
+  for (const section of SECTIONS.filter((one) => !ONLY || one.name === ONLY)) {
     const { title, tables, result } = await section({ browser, url: server.url })
     console.log(`\n${title}`)
     for (const table of tables) {

@@ -175,6 +175,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
         send(res, 404, {}, `The app is not built: ${distDir} has no index.html (run "npm run build").`)
         return true
       }
+      // The browser asks for it by itself; it is no call of the app.
+      if (pathname === '/favicon.ico') {
+        send(res, 404, {}, 'not found')
+        return true
+      }
       return false
     }
     if (!info.isFile()) return false
@@ -287,6 +292,9 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
   }
 
   const server = http.createServer((req, res) => {
+    // A fresh connection per request: Chromium silently resends a request whose reused connection closes
+    // unanswered, which would turn one dropped reply into two requests.
+    res.shouldKeepAlive = false
     handle(req, res).catch((error) => {
       if (!error.status) console.error('[stand-in back-end]', req.method, req.url, error)
       send(res, error.status ?? 500, {}, { code: 500, msg: String(error.message ?? error) })

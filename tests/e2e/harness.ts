@@ -73,7 +73,10 @@ export interface NewPageOptions {
   storage?: Record<string, unknown>
   /** App route with its query, e.g. "/pages/myTask/myTask?a=1"; opened as url + "/#" + path. Default: the app's root. */
   path?: string
-  /** Installs Playwright's fake clock before the app loads (true: starting now; or the start time). */
+  /**
+   * Installs Playwright's fake clock before the app loads, paused at the start (true: now; or the given time):
+   * app time then moves only by page.clock.runFor / fastForward, or again by itself after page.clock.resume().
+   */
   clock?: true | number | Date
 }
 
@@ -97,7 +100,11 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
     )
   }
   const page = await context.newPage()
-  if (options.clock !== undefined) await page.clock.install(options.clock === true ? {} : { time: options.clock })
+  if (options.clock !== undefined) {
+    const start = options.clock === true ? Date.now() : options.clock
+    await page.clock.install({ time: start })
+    await page.clock.pauseAt(start)
+  }
   const route = options.path ?? ''
   await page.goto(route ? `${origin}/#${route.startsWith('/') ? route : '/' + route}` : `${origin}/`)
   return page

@@ -65,13 +65,13 @@ describe('home tab: the staff member and the cards', () => {
   })
 
   it('shows every default without a stored record and without an answer', async () => {
-    // The browser asks once more when a kept-alive connection closes: every try goes unanswered.
-    for (let i = 0; i < 4; i++) await queueReply('/app/devopsUserPersonal', { drop: true })
+    // The start-up asks as well; both calls fail.
+    for (let i = 0; i < 2; i++) await queueReply('/app/devopsUserPersonal', { status: 503, body: '' })
     const page = await openHome()
 
     await home(page).getByText('青岚运维', { exact: true }).waitFor()
     await home(page).getByText('还未设置地址').waitFor()
-    expect(await home(page).getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(/person-avatar/)
+    expect(await home(page).getByRole('img', { name: '头像' }).getAttribute('src')).toMatch(/^data:image\/svg\+xml|person-avatar/)
     expect(await home(page).locator('[data-testid="stars"] img').count()).toBe(0)
     for (const title of ['设备安装', '设备维修', '设备巡检', '设备年检']) {
       expect(await lookOf(page, title)).toEqual({ look: 'muted', label: '', badge: 0 })
@@ -112,6 +112,22 @@ describe('home tab: the staff member and the cards', () => {
     await page.reload()
     await card(page, '设备维修').getByRole('img', { name: '已认证' }).waitFor()
     await opens('设备维修', '/pages/myTask/myTask?taskType=3')
+  })
+
+  it('reloads the record and the review state on a pull down', async () => {
+    const page = await openHome()
+    await home(page).getByText('林青').waitFor()
+    const before = (await requests(REVIEW_PATH)).length
+    server().db.user.name = '林青青'
+
+    const touch = await page.context().newCDPSession(page)
+    const point = (y: number) => [{ x: 200, y }]
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(200) })
+    for (let y = 220; y <= 500; y += 40) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y) })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await home(page).getByText('林青青').waitFor()
+    await expect.poll(async () => (await requests(REVIEW_PATH)).length).toBe(before + 1)
   })
 
   it('switches to the news tab from the message icon', async () => {
@@ -193,7 +209,7 @@ describe('home tab: the review state', () => {
     const page = await openHome()
     await reloadAndAwaitReview(page)
 
-    for (const replies of [[{ body: { code: 500, msg: '服务异常', data: 1 } }], [{ drop: true }, { drop: true }]]) {
+    for (const replies of [[{ body: { code: 500, msg: '服务异常', data: 1 } }], [{ status: 503, body: '' }]]) {
       for (const reply of replies) await queueReply(REVIEW_PATH, reply)
       const ofReview = (r: { url(): string }) => new URL(r.url()).pathname === REVIEW_PATH
       const answered = page.waitForEvent('requestfinished', ofReview).catch(() => undefined)

@@ -142,17 +142,20 @@ describe('task list: kinds and cards', () => {
     expect((await requests(REPAIR_PATH)).at(-1)?.query).toEqual({ taskStatus: '3' })
   })
 
-  it('shows "暂无数据" for an empty list and for a list call without an answer', async () => {
+  it('shows "暂无数据" for a failed list call and for an empty list', async () => {
+    for (let i = 0; i < 2; i++) await queueReply(REPAIR_PATH, { status: 503, body: '' })
+    const failed = await openList()
+    // The title is set once a load has ended, also a failed one.
+    await list(failed).getByRole('heading', { name: '维修任务' }).waitFor()
+    await settled(failed)
+    await list(failed).getByText('暂无数据').waitFor()
+    expect(await cards(failed).count()).toBe(0)
+
     server().db.tasks = []
     server().db.unlocatedTasksAdded = true
-    const page = await openList()
-    await list(page).getByText('暂无数据').waitFor()
-
-    // The browser asks once more when a kept-alive connection closes: every try goes unanswered.
-    for (let i = 0; i < 4; i++) await queueReply(REPAIR_PATH, { drop: true })
-    const again = await openList()
-    await list(again).getByText('暂无数据').waitFor()
-    await list(again).getByRole('heading', { name: '维修任务' }).waitFor()
+    const empty = await openList()
+    await list(empty).getByRole('heading', { name: '维修任务' }).waitFor()
+    await list(empty).getByText('暂无数据').waitFor()
   })
 
   it('fills the annual-check list from its company fields and its own calls', async () => {
@@ -308,7 +311,7 @@ describe('task list: accept, cancel and location', () => {
     await picker(page).waitFor()
     expect(await hashOf(page)).toBe(`#/${LIST}?taskType=3`)
     expect(Number(await page.getByLabel('纬度').inputValue())).toBe(task.latitude)
-    await page.getByRole('button', { name: '取消' }).click()
+    await picker(page).getByRole('button', { name: '取消' }).click()
     await picker(page).waitFor({ state: 'detached' })
     await settled(page)
     expect(await countOf('/app/installUpdateAddress', 'PUT')).toBe(0)
@@ -363,16 +366,15 @@ describe('task list: accept, cancel and location', () => {
     nameTasksById()
     const page = await openList()
     await queueReply('/api/mountUpdateStatus', { body: { code: 500, msg: '该任务已被接单' } })
-    await queueReply('/api/mountUpdateStatus', { drop: true })
-    await queueReply('/api/mountUpdateStatus', { drop: true })
+    await queueReply('/api/mountUpdateStatus', { status: 503, body: '' })
     const before = await countOf(REPAIR_PATH)
 
     await cardOf(page, 107).getByRole('button', { name: '接单' }).click()
     await page.getByText('该任务已被接单').waitFor()
     await cardOf(page, 107).getByRole('button', { name: '接单' }).click()
-    await page.getByText('网络异常，请稍后再试~').waitFor()
+    await page.getByText('加载失败~').waitFor()
     await settled(page)
-    expect(await countOf('/api/mountUpdateStatus', 'POST')).toBeGreaterThanOrEqual(2)
+    expect(await countOf('/api/mountUpdateStatus', 'POST')).toBe(2)
     expect(await countOf(REPAIR_PATH)).toBe(before)
     expect(taskById(107).taskStatus).toBe(0)
   })
@@ -383,18 +385,21 @@ describe('task list: latest answer only', () => {
     nameTasksById()
     const stale = { code: 200, msg: 'success', data: [{ id: 999, taskType: 2, taskStatus: 0, name: '旧答案' }] }
     await queueReply(REPAIR_PATH, { delayMs: 2000, body: stale })
-    await queueReply(REPAIR_PATH, { delayMs: 2000, body: stale })
     const page = await newPage({ storage: SIGNED_IN, path: `/${LIST}?taskType=3` })
+    let started = 0
     let finished = 0
-    page.on('requestfinished', (r) => {
-      if (new URL(r.url()).pathname === REPAIR_PATH) finished++
-    })
+    const ofList = (r: { url(): string }) => new URL(r.url()).pathname === REPAIR_PATH
+    page.on('request', (r) => void (ofList(r) && started++))
+    page.on('requestfinished', (r) => void (ofList(r) && finished++))
+    await waitForCount(REPAIR_PATH, 1)
+
     await list(page).getByRole('tab', { name: '已完成' }).click()
     await cardOf(page, 111).waitFor()
-
-    await expect.poll(() => finished, { timeout: 10000 }).toBe(3)
+    // The slow first answer and the page's own second load (on its first show) both end after the tab's.
+    await expect.poll(() => finished >= 3 && finished === started, { timeout: 10000 }).toBe(true)
     await settled(page)
     expect(await list(page).getByText('旧答案').count()).toBe(0)
     expect(await cards(page).count()).toBe(1)
+    expect((await requests(REPAIR_PATH)).map((r) => r.query.taskStatus)).toContain('3')
   })
 })

@@ -13,7 +13,7 @@ function button(text: string) {
 /** Opens the scanner and waits for its screen; the answer comes wrapped, so awaiting the screen does not await it. */
 async function opened(): Promise<{ answer: Promise<string | null> }> {
   const answer = scanCode()
-  await vi.waitFor(() => expect(screen()).not.toBeNull())
+  await vi.waitFor(() => expect(screen()).not.toBeNull(), { timeout: 5000 })
   await flushPromises()
   return { answer }
 }

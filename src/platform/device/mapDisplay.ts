@@ -41,6 +41,7 @@ export async function openLocation(location: ShownLocation): Promise<void> {
       close: () => {
         if (closed) return
         closed = true
+        window.removeEventListener('popstate', entry.close)
         if (open === entry) open = null
         entry.app.unmount()
         host.remove()
@@ -55,6 +56,8 @@ export async function openLocation(location: ShownLocation): Promise<void> {
       onClose: () => entry.close(),
     })
     open = entry
+    // The browser's back button moves the pages under the map: the map goes with it rather than cover them.
+    window.addEventListener('popstate', entry.close)
     entry.app.mount(host)
   })
 }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import type { Page } from 'playwright-core'
+import { openApp, queueReply, requests as logged, server } from './harness'
+
+const USER = '/app/devopsUserPersonal'
+
+const requests = (p?: string) => logged((r) => r.path !== '/favicon.ico' && (p === undefined || r.path === p))
+
+const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
+
+async function onPage(page: Page, route: string) {
+  await frame(page, route).waitFor({ state: 'visible' })
+  expect(new URL(page.url()).hash.split('?')[0]).toBe('#/' + route)
+}
+
+function stored(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, JSON.parse(localStorage.getItem(k)!)])))
+}
+
+const splash = (page: Page) => page.locator('#splash')
+
+describe('start-up signed out', () => {
+  it.each([
+    ['nothing stored', {}],
+    ['an empty token', { Authorization: '' }],
+    ['a user record but no token', { userInfo: { name: '林青', mobile: '13800000000' } }],
+  ])('with %s opens the login page alone and asks the server nothing', async (_name, storage) => {
+    const { page } = await openApp({ storage, path: '/pages/myTask/myTask' })
+    await onPage(page, 'pages/login/login')
+    await page.getByRole('button', { name: '立即登录' }).waitFor()
+    expect(await page.locator('section.page-frame').count()).toBe(1)
+    expect(await requests()).toEqual([])
+  })
+
+  it('closes the splash screen 200 ms after the login page has opened', async () => {
+    const { page } = await openApp({ clock: true })
+    // Time stands still from here; the app starts again under the paused clock.
+    await page.clock.pauseAt(Date.now() + 60_000)
+    await page.reload()
+    await onPage(page, 'pages/login/login')
+    expect(await splash(page).count()).toBe(1)
+    await page.clock.runFor(150)
+    expect(await splash(page).count()).toBe(1)
+    await page.clock.runFor(100)
+    await splash(page).waitFor({ state: 'detached' })
+  })
+
+  it('closes the splash screen also when no first page can be opened', async () => {
+    // Only the scripts of the first screen load; every page chunk fails.
+    const html = readFileSync(path.resolve('dist', 'index.html'), 'utf8')
+    const firstScreen = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => '/' + m[1]))
+    const { page } = await openApp()
+    await onPage(page, 'pages/login/login')
+    await page.route('**/assets/*.js', (route) =>
+      firstScreen.has(new URL(route.request().url()).pathname) ? route.continue() : route.abort(),
+    )
+    await page.reload()
+    await splash(page).waitFor({ state: 'detached' })
+    expect(await page.locator('section.page-frame').count()).toBe(0)
+  })
+})
+
+describe('start-up signed in', () => {
+  it('shows the home tab at once and refreshes the user record with the stored token', async () => {
+    const { page } = await openApp({ storage: { Authorization: 'Bearer kept', userInfo: { name: '旧' } }, clock: true })
+    await onPage(page, 'pages/index/index')
+    expect(await splash(page).count()).toBe(0)
+    const [first] = await requests(USER)
+    expect(first.headers.authorization).toBe('Bearer kept')
+    await expect.poll(async () => (await stored(page)).userInfo).toEqual(server().db.user)
+  })
+
+  it('a stale token (reply code 505 on the refresh) ends on the login page with the login state removed', async () => {
+    const expired = { body: { code: 505, msg: '登录已过期' } }
+    // The home tab asks for the user record too; both answers say the same.
+    await queueReply(USER, expired)
+    await queueReply(USER, expired)
+    const { page } = await openApp({ storage: { Authorization: 'Bearer stale', userInfo: { name: '旧' } } })
+    await onPage(page, 'pages/login/login')
+    await expect.poll(async () => Object.keys(await stored(page))).toEqual([])
+    expect(await page.locator('section.page-frame').count()).toBe(1)
+  })
+})
