@@ -1,5 +1,5 @@
 // Benchmarks, one section each, printed as compact tables (results also go to .bench/results.json).
-// Usage: npm run bench [-- --no-build] [-- --runs N]
+// Usage: npm run bench [-- --no-build] [-- --runs N] [-- --dist <dir>]
 import { gzipSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -11,6 +11,8 @@ const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
 /** --only <section function name>, e.g. --only captureSection */
 const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
+/** --dist <dir>: measure that build as it is (relative to the project root) instead of building dist/ */
+const DIST = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : null
 const CPU_SLOWDOWN = 4
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
@@ -154,7 +156,7 @@ const CAPTURE_LIBRARIES = [
     file: 'node_modules/@zumer/snapdom/dist/snapdom.js',
     // Same settings as the app's drawElement (src/pages/myTask/registration/reportCapture.ts).
     run: async (element) => {
-      const canvas = await window.snapdom.toCanvas(element, { dpr: window.devicePixelRatio || 1, backgroundColor: '#ffffff', embedFonts: false, placeholders: true, cache: 'disabled' })
+      const canvas = await window.snapdom.toCanvas(element, { dpr: window.devicePixelRatio || 1, backgroundColor: '#ffffff', embedFonts: false, placeholders: true })
       return canvas.toDataURL('image/png')
     },
   },
@@ -180,12 +182,12 @@ const CAPTURE_LIBRARIES = [
   {
     name: 'modern-screenshot',
     file: 'node_modules/modern-screenshot/dist/index.js',
-    run: (element) => window.modernScreenshot.domToPng(element, { scale: window.devicePixelRatio || 1, backgroundColor: '#ffffff' }),
+    run: (element) => window.modernScreenshot.domToPng(element, { scale: window.devicePixelRatio || 1 }),
   },
   {
     name: 'html-to-image',
     file: 'node_modules/html-to-image/dist/html-to-image.js',
-    run: (element) => window.htmlToImage.toPng(element, { pixelRatio: window.devicePixelRatio || 1, backgroundColor: '#ffffff' }),
+    run: (element) => window.htmlToImage.toPng(element, { pixelRatio: window.devicePixelRatio || 1 }),
   },
 ]
 
@@ -355,7 +357,7 @@ async function browserScreenshot(page, cdp) {
     return { x: b.left, y: b.top, width: b.width, height: b.height }
   })
   const started = performance.now()
-  const shot = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: 1 } })
+  const shot = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: PHONE.deviceScaleFactor } })
   const took = performance.now() - started
   await page.setViewportSize(PHONE.viewport)
   return { ms: took, png: Buffer.from(shot.data, 'base64') }
@@ -447,8 +449,8 @@ function printTable({ header, rows }) {
 }
 
 const executablePath = requireChromium()
-if (!args.includes('--no-build')) await build(sameOriginEnv())
-const server = await startServer({ port: 0, dist: 'dist' })
+if (!args.includes('--no-build') && !DIST) await build(sameOriginEnv())
+const server = await startServer({ port: 0, dist: DIST ?? 'dist' })
 const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 const results = {}
 try {

@@ -21,10 +21,11 @@ const DEFAULT_BAR = '#fff'
 const DEFAULT_TEXT = 'black'
 const DEFAULT_BACKGROUND = '#fff'
 
-type Colours = 'defaults' | 'white' | 'blue'
+type Colours = 'defaults' | 'white' | 'whiteLowerCase' | 'blue'
 const COLOURS: Record<Colours, Pick<PageEntry, 'barColor' | 'barTextStyle' | 'background'>> = {
   defaults: { barColor: DEFAULT_BAR, barTextStyle: DEFAULT_TEXT, background: DEFAULT_BACKGROUND },
   white: { barColor: '#FFFFFF', barTextStyle: DEFAULT_TEXT, background: '#FFFFFF' },
+  whiteLowerCase: { barColor: '#ffffff', barTextStyle: DEFAULT_TEXT, background: '#ffffff' },
   blue: { barColor: '#127EFF', barTextStyle: 'white', background: '#127EFF' },
 }
 
@@ -81,7 +82,7 @@ export const PAGES: PageEntry[] = [
   entry('pages/inspection/inspection', '巡检任务', 'standard', 'white'),
   entry('pages/personal/personal', '个人信息', 'standard', 'defaults'),
   entry('pages/personal/devopsMechanicInsert', '工种认证', 'standard', 'defaults'),
-  entry('pages/personal/info', '身份信息', 'standard', 'white'),
+  entry('pages/personal/info', '身份信息', 'standard', 'whiteLowerCase'),
   entry('pages/personal/workTypeList', '工种认证', 'standard', 'defaults'),
   entry('pages/changeAddress/changeAddress', '修改地址', 'standard', 'defaults'),
   entry('pages/changePassword/changePassword', '修改密码', 'standard', 'defaults'),

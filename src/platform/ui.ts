@@ -1,11 +1,9 @@
 // Toast, loading indicator, modal dialog and action sheet, drawn by Vant components in one overlay host of our own.
 // Each overlay keeps its own state, so closing one never closes another, and every promise settles exactly once.
-import { createApp, h, reactive } from 'vue'
-import { ActionSheet as VanActionSheet, Dialog as VanDialog, Toast as VanToast } from 'vant'
-import type { ToastType } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+// The components load with the first overlay (or loadOverlays()), not with the first screen; the calls stay synchronous
+// and whatever was asked for meanwhile shows once they are there.
+import { reactive } from 'vue'
+import type { OverlayHandlers, OverlayStates } from './uiOverlays'
 
 export interface ToastOptions {
   icon?: 'none' | 'success'
@@ -25,66 +23,90 @@ export interface ModalOptions {
 
 const TOAST_DURATION = 2000
 
-const toastState = reactive({ show: false, message: '', type: 'text' as ToastType, forbidClick: false })
-const loadingState = reactive({ show: false, message: '' })
-const modalState = reactive({
-  show: false,
-  title: '',
-  message: '',
-  confirmButtonText: '确定',
-  cancelButtonText: '取消',
-  showCancelButton: true,
+const states: OverlayStates = reactive({
+  toast: { show: false, message: '', type: 'text', forbidClick: false },
+  loading: { show: false, message: '' },
+  modal: {
+    show: false,
+    title: '',
+    message: '',
+    confirmButtonText: '确定',
+    cancelButtonText: '取消',
+    showCancelButton: true,
+  },
+  sheet: { show: false, actions: [] },
 })
-const sheetState = reactive({ show: false, actions: [] as { name: string; callback: () => void }[] })
 
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+/** Counts toasts, so that only the latest one starts its clock once the host is there. */
+let toastTurn = 0
 let settleModal: ((confirm: boolean) => void) | null = null
 let settleSheet: ((index: number | null) => void) | null = null
+
+const handlers: OverlayHandlers = {
+  modalLeft: (confirm) => settleModal?.(confirm),
+  sheetClosed: () => settleSheet?.(null),
+}
+
+type OverlayModule = typeof import('./uiOverlays')
+let overlayModule: OverlayModule | null = null
+let overlayLoad: Promise<void> | null = null
 let hostMounted = false
 
-function ensureHost(): void {
-  if (hostMounted || typeof document === 'undefined') return
+/** Loads the overlay components; a failed load is tried again by the next call. */
+export function loadOverlays(): Promise<void> {
+  overlayLoad ??= import('./uiOverlays').then(
+    (loaded) => {
+      overlayModule = loaded
+    },
+    (error: unknown) => {
+      overlayLoad = null
+      throw error
+    },
+  )
+  return overlayLoad
+}
+
+function mountHost(): boolean {
+  if (hostMounted) return true
+  if (!overlayModule) return false
   hostMounted = true
-  const root = document.createElement('div')
-  root.className = 'app-overlays'
-  document.body.appendChild(root)
-  createApp({
-    render: () => [
-      // Durations are kept here rather than by the component, so that the same text shown again restarts the clock.
-      h(VanToast, { ...toastState, duration: 0, 'onUpdate:show': (show: boolean) => (toastState.show = show) }),
-      h(VanToast, { ...loadingState, type: 'loading', duration: 0, forbidClick: false }),
-      h(VanDialog, {
-        ...modalState,
-        closeOnPopstate: true,
-        onConfirm: () => settleModal?.(true),
-        onCancel: () => settleModal?.(false),
-        // Left by any other way (for example the browser's back button): not confirmed.
-        'onUpdate:show': (show: boolean) => {
-          if (!show) settleModal?.(false)
-        },
-      }),
-      h(VanActionSheet, {
-        ...sheetState,
-        cancelText: '取消',
-        closeOnClickAction: true,
-        'onUpdate:show': (show: boolean) => {
-          if (!show) settleSheet?.(null)
-        },
-      }),
-    ],
-  }).mount(root)
+  overlayModule.mountOverlays(states, handlers)
+  return true
+}
+
+/** Runs `shown` once the host draws the states: at once when it is there, else when its code has loaded. */
+function withHost(shown?: () => void, failed?: () => void): void {
+  if (typeof document === 'undefined' || mountHost()) return shown?.()
+  loadOverlays().then(
+    () => {
+      mountHost()
+      shown?.()
+    },
+    (error: unknown) => {
+      console.error('ui: overlay components failed to load', error)
+      failed?.()
+    },
+  )
 }
 
 /** A plain message for 2000 ms unless told otherwise; a new toast replaces the one showing. */
 export function toast(title: string, options: ToastOptions = {}): void {
-  ensureHost()
   clearTimeout(toastTimer)
-  toastState.message = title == null ? '' : String(title)
-  toastState.type = options.icon === 'success' ? 'success' : 'text'
-  toastState.forbidClick = options.mask === true
-  toastState.show = true
+  const turn = ++toastTurn
+  states.toast.message = title == null ? '' : String(title)
+  states.toast.type = options.icon === 'success' ? 'success' : 'text'
+  states.toast.forbidClick = options.mask === true
+  states.toast.show = true
   const duration = options.duration ?? TOAST_DURATION
-  if (duration > 0) toastTimer = setTimeout(() => (toastState.show = false), duration)
+  withHost(
+    () => {
+      if (turn === toastTurn && duration > 0) toastTimer = setTimeout(() => (states.toast.show = false), duration)
+    },
+    () => {
+      if (turn === toastTurn) states.toast.show = false
+    },
+  )
 }
 
 export function successToast(title: string, duration = TOAST_DURATION): void {
@@ -93,51 +115,65 @@ export function successToast(title: string, duration = TOAST_DURATION): void {
 
 /** Shows the loading indicator, or changes its text when it already shows. */
 export function showLoading(title = '加载中'): void {
-  ensureHost()
-  loadingState.message = title
-  loadingState.show = true
+  states.loading.message = title
+  states.loading.show = true
+  withHost()
 }
 
 export function hideLoading(): void {
-  loadingState.show = false
+  states.loading.show = false
 }
 
 /** Resolves once the dialog is left: confirm true only for the confirm button. */
 export function showModal(options: ModalOptions = {}): Promise<{ confirm: boolean }> {
-  ensureHost()
   // Only one dialog shows at a time: one still open counts as left without confirming.
   settleModal?.(false)
   return new Promise((resolve) => {
     const settle = (confirm: boolean) => {
       if (settleModal !== settle) return
       settleModal = null
-      modalState.show = false
+      states.modal.show = false
       resolve({ confirm })
     }
     settleModal = settle
-    modalState.title = options.title ?? ''
-    modalState.message = options.content ?? ''
-    modalState.confirmButtonText = options.confirmText || '确定'
-    modalState.cancelButtonText = options.cancelText || '取消'
-    modalState.showCancelButton = options.showCancel !== false
-    modalState.show = true
+    states.modal.title = options.title ?? ''
+    states.modal.message = options.content ?? ''
+    states.modal.confirmButtonText = options.confirmText || '确定'
+    states.modal.cancelButtonText = options.cancelText || '取消'
+    states.modal.showCancelButton = options.showCancel !== false
+    states.modal.show = true
+    // Without the components the question is still put, by the browser's own dialog.
+    withHost(undefined, () => {
+      if (settleModal === settle) settle(askNatively(options))
+    })
   })
+}
+
+function askNatively(options: ModalOptions): boolean {
+  const text = [options.title, options.content].filter(Boolean).join('\n')
+  try {
+    if (options.showCancel !== false) return window.confirm(text)
+    window.alert(text)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /** Resolves with the position of the chosen entry; rejects when the sheet is closed without a choice. */
 export function showActionSheet(items: string[]): Promise<number> {
-  ensureHost()
   settleSheet?.(null)
   return new Promise((resolve, reject) => {
     const settle = (index: number | null) => {
       if (settleSheet !== settle) return
       settleSheet = null
-      sheetState.show = false
+      states.sheet.show = false
       if (index === null) reject(new Error('cancel'))
       else resolve(index)
     }
     settleSheet = settle
-    sheetState.actions = items.map((name, index) => ({ name, callback: () => settle(index) }))
-    sheetState.show = true
+    states.sheet.actions = items.map((name, index) => ({ name, callback: () => settle(index) }))
+    states.sheet.show = true
+    withHost(undefined, () => settle(null))
   })
 }

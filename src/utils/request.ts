@@ -103,10 +103,13 @@ async function requestAgain(call: Call): Promise<ApiResult> {
   return formatReturn(null, step.reply)
 }
 
-/** Asks once more after the delay, with the same verb and data; any failure of it reads as no answer. */
-async function retryRequest(call: Call): Promise<ApiResult> {
+/**
+ * Asks once more after the delay, with the same verb and data and the default header, content type and time-out;
+ * any failure of it reads as no answer.
+ */
+async function retryRequest({ path, data, method }: Pick<Call, 'path' | 'data' | 'method'>): Promise<ApiResult> {
   await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY))
-  const [error, reply] = await requestAgain(call)
+  const [error, reply] = await requestAgain({ path, data, method, header: {}, contentTypeIndex: 0, timeout: REQUEST_TIMEOUT })
   return error ? formatReturn(NETWORK_ERROR) : [null, reply]
 }
 

@@ -18,13 +18,13 @@ export const storage = {
       return false
     }
   },
-  /** The stored value with its type; the empty text for a key never written. */
+  /** The stored value with its type; the empty text for a key never written, nothing when storage fails. */
   get(key: string): any {
     try {
       return getStorage(key)
     } catch (error) {
       console.warn(`storage.get: "${key}" failed`, error)
-      return ''
+      return undefined
     }
   },
   remove(key: string): void {

@@ -113,7 +113,7 @@ export function createDb({ origin = '' } = {}) {
       id: 1,
       name: '林青',
       mobile: DEMO_MOBILE,
-      score: 98,
+      score: 4,
       address: '浙江省杭州市西湖区学院路77号',
       profile: fileUrl('avatar.png'),
       idCard: '330106199001011234',

@@ -196,7 +196,12 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
 
   function serveUploaded(req, res, pathname) {
     if ((req.method !== 'GET' && req.method !== 'HEAD') || !pathname.startsWith('/files/')) return false
-    const name = decodeURIComponent(pathname.slice('/files/'.length))
+    let name
+    try {
+      name = decodeURIComponent(pathname.slice('/files/'.length))
+    } catch {
+      name = pathname.slice('/files/'.length)
+    }
     const file = db.files.get(name)
     if (!file) {
       send(res, 404, {}, 'no such file')
@@ -250,7 +255,7 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
         'Access-Control-Max-Age': '600',
       })
     }
-    if (pathname.startsWith('/__test/')) return testEndpoint(req, res, pathname)
+    if (api && pathname.startsWith('/__test/')) return testEndpoint(req, res, pathname)
     if (await serveStatic(req, res, pathname)) return
     if (!api) return send(res, 404, {}, 'not found')
     if (serveUploaded(req, res, pathname)) return

@@ -211,6 +211,14 @@ describe('map display of the task', () => {
     expect(await screen(page, DETAILS).isVisible()).toBe(true)
   })
 
+  it('stays inside the app’s column on a wide screen', async () => {
+    const { page, view } = await openDetails(TASK)
+    await page.setViewportSize({ width: 1000, height: 844 })
+    await view.locator('.task-info__map').first().click()
+    await mapScreen(page).waitFor()
+    expect(await mapScreen(page).boundingBox()).toMatchObject({ x: 260, y: 0, width: 480, height: 844 })
+  })
+
   it('goes away with the browser’s back button instead of covering the page below', async () => {
     const page = await newPage({ storage: SIGNED_IN, path: '/pages/index/index' })
     await screen(page, 'pages/index/index').waitFor()

@@ -63,6 +63,7 @@ function storedRecord(overrides: Record<string, unknown> = {}): Record<string, u
       },
       { type: 2, name: '电磁阀', factor: '青岚', model: 'DV-20', communicationType: 3, price: '80' },
       { type: 3, name: '机械手', factor: '青岚', model: '', communicationType: 1, price: 60, installImg: front },
+      { type: 2, name: '电磁阀', factor: null, model: 'DV-30', communicationType: 1, price: 50, finishImg: site },
     ],
     materialCost: '30',
     installationCost: 200,
@@ -121,7 +122,7 @@ describe('installation detail page', () => {
     const [front, licence, site] = files('avatar.png', 'id-front.png', 'id-back.png')
     expect(await srcs(view.getByTestId('task-images').locator('img'))).toEqual([front, licence, site])
 
-    // The manipulator has no model: no block at all, not even its picture.
+    // The manipulator has no model and the last valve no maker: no block at all, not even their pictures.
     const devices = view.getByTestId('device-block')
     expect(await devices.count()).toBe(2)
     const alarm = devices.nth(0)
@@ -149,6 +150,8 @@ describe('installation detail page', () => {
     expect(await valueOf(view, '安装日期').innerText()).toBe('请选择')
     expect(await view.getByTestId('user-sign').locator('img').getAttribute('src')).toBe(front)
     expect(await view.getByTestId('staff-sign').locator('img').count()).toBe(0)
+    // An empty signature leaves its area blank at full height: 422 of the 750 units of the 390-pixel screen.
+    expect((await view.getByTestId('staff-sign').boundingBox())?.height).toBeCloseTo((422 * 390) / 750, 0)
     expect(await view.locator('.detail-sign__title').allInnerTexts()).toEqual(['用户签名', '安装员签名'])
     expect(await view.locator('.detail-notice__rule').count()).toBe(7)
   })

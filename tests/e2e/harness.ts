@@ -40,8 +40,10 @@ let contexts: BrowserContext[] = []
 beforeAll(async () => {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM_PATH.')
-  if (!existsSync(fileURLToPath(new URL('../../dist/index.html', import.meta.url)))) throw new Error('dist/ is not built: run "npm run test:e2e", which builds it first.')
-  running = await startServer({ port: 0, dist: 'dist' })
+  // E2E_DIST lets a developer test a build of their own while dist/ is rebuilt by someone else.
+  const dist = process.env.E2E_DIST || fileURLToPath(new URL('../../dist', import.meta.url))
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist} is not built: run "npm run test:e2e", which builds it first.`)
+  running = await startServer({ port: 0, dist })
   browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
 })
 
@@ -100,6 +102,11 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
     )
   }
   const page = await context.newPage()
+  if (process.env.E2E_CONSOLE) {
+    // Debugging aid: E2E_CONSOLE=1 npm run test:e2e prints what the app writes to its console.
+    page.on('console', (m) => console.log(`[page ${m.type()}] ${m.text()}`))
+    page.on('pageerror', (e) => console.log(`[page error] ${e.stack ?? e.message}`))
+  }
   if (options.clock !== undefined) {
     const start = options.clock === true ? Date.now() : options.clock
     await page.clock.install({ time: start })

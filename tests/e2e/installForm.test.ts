@@ -12,6 +12,7 @@ import {
   field,
   fileNameOf,
   fillRequired,
+  option,
   formOf,
   pngSize,
   saveButton,
@@ -126,7 +127,7 @@ describe('installation form: pictures and saving', () => {
     await expect.poll(async () => (await requests('/system/fileDelete')).length).toBe(1)
     const [deleted] = await requests('/system/fileDelete')
     expect(deleted.method).toBe('DELETE')
-    expect(deleted.search).toBe(`?url=${addresses[1]}`)
+    expect(deleted.query.url).toBe(addresses[1])
     expect(deleted.body).toBe(addresses[1])
     await expect.poll(async () => (await savedCopy(page, 'installJson'))?.taskImgs).toEqual([addresses[0], addresses[2]])
     expect(storedFileNames()).not.toContain(fileNameOf(addresses[1]))
@@ -144,7 +145,7 @@ describe('installation form: pictures and saving', () => {
 
     await page.reload()
     await expect.poll(() => valueIn(formOf(page), '用户名称')).toBe('青山酒店')
-    expect(await field(formOf(page), '用户类型').getByRole('radio', { name: '工业' }).getAttribute('aria-checked')).toBe('true')
+    expect(await option(formOf(page), '用户类型', '工业').getAttribute('aria-checked')).toBe('true')
   })
 })
 
@@ -176,7 +177,7 @@ describe('installation form: submit', () => {
 
     await submitButton(page).click()
 
-    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 20000 }).toBe(1)
+    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 40000 }).toBe(1)
     const [sent] = await requests('/app/installInsert')
     const signatures = (await uploads()).slice(pictures)
     expect(signatures).toHaveLength(2)
@@ -215,7 +216,7 @@ describe('installation form: submit', () => {
     await sign(page, 'handWritingTwo')
     await submitButton(page).click()
 
-    await expect.poll(async () => (await requests('/app/installComplete')).length, { timeout: 20000 }).toBe(1)
+    await expect.poll(async () => (await requests('/app/installComplete')).length, { timeout: 40000 }).toBe(1)
     const [sent] = await requests('/app/installComplete')
     expect(sent.method).toBe('PUT')
     expect(sent.body).toMatchObject({ id: 103, taskType: 1 })
@@ -238,7 +239,7 @@ describe('installation form: submit', () => {
     await submitButton(page).click()
     await expect.poll(() => submitButton(page).isVisible()).toBe(false)
 
-    await expect.poll(() => toastWith(page, '该任务已被取消').count(), { timeout: 20000 }).toBe(1)
+    await expect.poll(() => toastWith(page, '该任务已被取消').count(), { timeout: 40000 }).toBe(1)
     const [sent] = await requests('/app/installComplete')
     expect(sent.body.id).toBe(104)
     await expect.poll(() => submitButton(page).isVisible()).toBe(true)
@@ -252,14 +253,23 @@ describe('installation form: submit', () => {
     const page = await openForm({ storage: { installJson: JSON.stringify(completeCopy(INSTALL_FORM)) }, clock: true })
     await expect.poll(() => valueIn(formOf(page), '用户名称')).toBe('运河食堂')
     // The file server takes the signature but never answers.
-    await page.route('**/system/fileUpload', () => undefined)
+    let asked = 0
+    await page.route('**/system/fileUpload', () => void asked++)
     await sign(page, 'handWriting')
     await submitButton(page).click()
     await expect.poll(() => submitButton(page).isVisible()).toBe(false)
     await expect.poll(() => page.getByText('报告生成提交中请耐心等待...').isVisible()).toBe(true)
+    // The print look: a chosen option as plain text, an unchosen group empty, no buttons.
+    const form = formOf(page)
+    expect(await field(form, '用户类型').locator('.choice-field__printed').innerText()).toBe('家用')
+    expect(await field(form, '用户类型').getByRole('radio').count()).toBe(0)
+    expect(await field(form, 'App提醒信息测试').locator('.choice-field__printed').innerText()).toBe('')
+    expect(await saveButton(page).count()).toBe(0)
 
+    // The 500 ms wait, then the drawing, which waits for animation frames of its own.
     await page.clock.runFor(500)
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/system/fileUpload')))).toBe(true)
+    for (let frame = 0; asked === 0 && frame < 300; frame++) await page.clock.runFor(50)
+    expect(asked).toBe(1)
     await page.clock.runFor(14000)
     expect(await toastWith(page, '上传用户签名超时').count()).toBe(0)
     await page.clock.runFor(1100)

@@ -36,8 +36,15 @@ export async function valueIn(scope: Locator, label: string): Promise<string> {
   return field(scope, label).locator('input').inputValue()
 }
 
-export async function choose(scope: Locator, label: string, option: string): Promise<void> {
-  await field(scope, label).getByRole('radio', { name: option, exact: true }).click()
+/** The option of a radio group by its label (the role name also carries the check icon's glyph). */
+export function option(scope: Locator, label: string, text: string): Locator {
+  return field(scope, label)
+    .getByRole('radio')
+    .filter({ has: scope.page().locator('.van-radio__label', { hasText: new RegExp(`^${text}$`) }) })
+}
+
+export async function choose(scope: Locator, label: string, text: string): Promise<void> {
+  await option(scope, label, text).click()
 }
 
 export const contactBlocks = (page: Page): Locator => page.locator('.contact-block')
@@ -52,11 +59,12 @@ let pictureCount = 0
 
 /** Picks a picture in an upload control and waits until it shows there. */
 export async function uploadPicture(control: Locator): Promise<void> {
-  const before = await control.locator('.van-uploader__preview-image').count()
+  const before = await control.locator('.van-uploader__preview-image img[src*="/files/"]').count()
   pictureCount += 1
   const colour: [number, number, number] = [(pictureCount * 53) % 256, (pictureCount * 97) % 256, 180]
   await control.locator('input[type=file]').setInputFiles({ name: `photo-${pictureCount}.png`, mimeType: 'image/png', buffer: solidPng(64, 48, colour) })
-  await expect.poll(() => control.locator('.van-uploader__preview-image').count(), { timeout: 10000 }).toBe(before + 1)
+  // Uploaded, not merely picked: the control shows the file server's address.
+  await expect.poll(() => control.locator('.van-uploader__preview-image img[src*="/files/"]').count(), { timeout: 10000 }).toBe(before + 1)
 }
 
 /** A signature as a person writes it: two strokes dragged across the pad. */

@@ -49,7 +49,7 @@ describe('start-up signed out', () => {
 
   it('closes the splash screen also when no first page can be opened', async () => {
     // Only the scripts of the first screen load; every page chunk fails.
-    const html = readFileSync(path.resolve('dist', 'index.html'), 'utf8')
+    const html = readFileSync(path.resolve(process.env.E2E_DIST || 'dist', 'index.html'), 'utf8')
     const firstScreen = new Set([...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => '/' + m[1]))
     const { page } = await openApp()
     await onPage(page, 'pages/login/login')

@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_KEY, type PageHook, type PageHookName } from '@/platform/navigation'
 import {
   acceptanceBody,
   acceptancePhotosOf,
@@ -12,6 +14,26 @@ import {
 } from '@/pages/taskForm/acceptance'
 import { isShowable } from '@/platform/device/mapDisplay'
 import { pathParam, queryValue } from '@/utils/queryValue'
+
+const fakes = vi.hoisted(() => ({
+  acceptanceUpdate: vi.fn(),
+  navigateBack: vi.fn(),
+  switchTab: vi.fn(),
+  setNavigationBarTitle: vi.fn(),
+  successToast: vi.fn(),
+  pages: [] as { route: string; query: Record<string, string> }[],
+}))
+vi.mock('@/api', () => ({ DevopsApi: { acceptanceUpdate: fakes.acceptanceUpdate } }))
+vi.mock('@/platform/ui', () => ({ successToast: fakes.successToast, toast: vi.fn() }))
+vi.mock('@/platform/navigation', async (original) => ({
+  ...(await original<typeof import('@/platform/navigation')>()),
+  navigateBack: fakes.navigateBack,
+  switchTab: fakes.switchTab,
+  setNavigationBarTitle: fakes.setNavigationBarTitle,
+  getCurrentPages: () => fakes.pages,
+}))
+
+import taskForm from '@/pages/taskForm/taskForm.vue'
 
 const ITEM = { id: 7, name: '张三 100%', equipmentQuantity: 0 }
 
@@ -64,6 +86,7 @@ describe('info rows', () => {
     const details = infoRows({ ...item, equipmentQuantity: 3 }, 'details')
     expect(details[5]).toMatchObject({ label: '完成时间', value: '2024-05-01 09:30:00' })
     expect(infoRows({ equipmentQuantity: 3 }, 'form')[5].value).toBe('3')
+    expect(infoRows({ equipmentQuantity: '0' }, 'form')[5].value).toBe('0')
     expect(infoRows(null, 'form').every((row) => row.value === '')).toBe(true)
   })
 })
@@ -136,5 +159,64 @@ describe('coordinates and ids from outside', () => {
     expect(queryValue('a%2Fb')).toBe('a/b')
     expect(queryValue('%E0%A4%A')).toBe('%E0%A4%A')
     expect(queryValue(undefined)).toBe('')
+  })
+})
+
+describe('the task form page', () => {
+  async function openForm(query: Record<string, string>) {
+    const hooks = Object.fromEntries(
+      (['load', 'show', 'hide', 'unload', 'pullDownRefresh'] as PageHookName[]).map((n) => [n, new Set<PageHook>()]),
+    )
+    const wrapper = mount(taskForm, { global: { provide: { [PAGE_KEY as symbol]: { hooks } } } })
+    for (const hook of hooks.load) hook(query)
+    for (const hook of hooks.show) hook(undefined)
+    await flushPromises()
+    const submit = () => wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    return { wrapper, submit }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fakes.pages = [
+      { route: 'pages/myTask/myTask', query: {} },
+      { route: 'pages/taskForm/taskForm', query: {} },
+    ]
+    for (const fake of [fakes.navigateBack, fakes.switchTab, fakes.setNavigationBarTitle, fakes.successToast]) fake.mockReset()
+    fakes.navigateBack.mockResolvedValue(undefined)
+    fakes.switchTab.mockResolvedValue(undefined)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('goes back to the page below once the success toast has closed, and sends only once', async () => {
+    fakes.acceptanceUpdate.mockReset().mockResolvedValue([null, { code: 200, msg: 'success' }])
+    const { submit } = await openForm({ id: '105', item: JSON.stringify(ITEM), taskType: '3' })
+    expect(fakes.setNavigationBarTitle).toHaveBeenCalledWith('维修详情')
+    await submit()
+    await flushPromises()
+    expect(fakes.acceptanceUpdate).toHaveBeenCalledWith({ mountId: '105' })
+    expect(fakes.successToast).toHaveBeenCalledWith('提交成功', 2000)
+    await submit()
+    vi.advanceTimersByTime(1999)
+    expect(fakes.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fakes.navigateBack).toHaveBeenCalledTimes(1)
+    expect(fakes.switchTab).not.toHaveBeenCalled()
+    expect(fakes.acceptanceUpdate).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a refused send', [null, { code: 500, msg: '服务异常' }]],
+    ['no answer', [{ data: {}, msg: '网络异常，请稍后再试~' }, {}]],
+  ])('stays silent and in place after %s', async (_case, result) => {
+    fakes.acceptanceUpdate.mockReset().mockResolvedValue(result)
+    const { submit } = await openForm({ id: '105' })
+    expect(fakes.setNavigationBarTitle).not.toHaveBeenCalled()
+    await submit()
+    await flushPromises()
+    vi.advanceTimersByTime(5000)
+    expect(fakes.successToast).not.toHaveBeenCalled()
+    expect(fakes.navigateBack).not.toHaveBeenCalled()
+    await submit()
+    expect(fakes.acceptanceUpdate).toHaveBeenCalledTimes(2)
   })
 })

@@ -90,12 +90,18 @@ describe('personal-data road', () => {
     expect(value === undefined ? undefined : String(value)).toBe(expected)
   })
 
-  it('opens the personal page with version 1 even while the personal data is missing', () => {
-    expect(personalRoadOf(1, true)).toEqual({ kind: 'open', url: '/pages/personal/personal?version=1' })
-    expect(personalRoadOf(0, true)).toEqual({ kind: 'mask' })
-    expect(personalRoadOf(undefined, true)).toEqual({ kind: 'mask' })
-    expect(personalRoadOf(0, false)).toEqual({ kind: 'open', url: '/pages/personal/personal?version=0' })
-    expect(personalRoadOf(undefined, false)).toEqual({ kind: 'open', url: '/pages/personal/personal?version=' })
+  const personal = (version: string) => ({ kind: 'open', url: `/pages/personal/personal?version=${version}` })
+  it.each([
+    ['1, data missing', 1, true, personal('1')],
+    ['"1", data missing', '1', true, personal('1')],
+    ['0, data missing', 0, true, { kind: 'mask' }],
+    ['"01", data missing', '01', true, { kind: 'mask' }],
+    ['none, data missing', undefined, true, { kind: 'mask' }],
+    ['1', 1, false, personal('1')],
+    ['0', 0, false, personal('0')],
+    ['none', undefined, false, personal('')],
+  ])('switch %s takes the road %j', (_, versionSwitch, infoMissing, road) => {
+    expect(personalRoadOf(versionSwitch, infoMissing)).toEqual(road)
   })
 })
 

@@ -88,6 +88,14 @@ describe('location picker screen', () => {
     expect(document.querySelector('.location-picker')).toBeNull()
   })
 
+  it("ends as cancelled on the browser's back button", async () => {
+    const picked = chooseLocation({ latitude: 30.2, longitude: 120.1, address: '旧地址' })
+    await opened()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await expect(picked).resolves.toBeNull()
+    expect(document.querySelector('.location-picker')).toBeNull()
+  })
+
   it('ends an open picker as cancelled when another one opens', async () => {
     const first = chooseLocation({})
     await opened()

@@ -289,6 +289,26 @@ describe('apiRequest: status × reply code × second attempt', () => {
     expect(sent(1).headers.Authorization).toBe('Bearer fresh')
   })
 
+  it("the retry goes with the default header, content type and time-out, not the first call's own", async () => {
+    answers = [{ status: 200, body: { code: 501 } }]
+    let result: unknown
+    void apiRequest('/app/orderInsert/', { orderAmount: 10 }, 'post', { 'X-Trace': '1' }, 1, 3000).then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent(0).headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: OLD_TOKEN, 'X-Trace': '1' })
+
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY)
+    expect(sent(1)).toMatchObject({ method: 'POST', body: '{"orderAmount":10}' })
+    expect(sent(1).headers).toEqual({ 'Content-Type': 'application/json;charset=utf-8', Authorization: OLD_TOKEN })
+    await vi.advanceTimersByTimeAsync(14999)
+    expect(result).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(result).toEqual([{ data: {}, msg: NETWORK_ERROR }, {}])
+  })
+
   it('a retried GET keeps its query', async () => {
     answers = [
       { status: 200, body: { code: 501 } },

@@ -72,6 +72,13 @@ describe('scanCode', () => {
     expect(stop).toHaveBeenCalled()
   })
 
+  it('closes as a cancel on the browser’s back', async () => {
+    const { answer } = await opened()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await answer).toBeNull()
+    expect(screen()).toBeNull()
+  })
+
   it('a second scan ends the first as cancelled', async () => {
     const { answer: first } = await opened()
     const second = scanCode()

@@ -62,7 +62,7 @@ describe('storage', () => {
     expect(logged).not.toContain('secret-token')
   })
 
-  it('swallows a storage that fails on every call', () => {
+  it('swallows a storage that fails on every call: get then yields nothing', () => {
     const broken = new Proxy(
       {},
       {
@@ -73,7 +73,7 @@ describe('storage', () => {
     )
     vi.stubGlobal('localStorage', broken)
     vi.spyOn(console, 'warn').mockImplementation(() => {})
-    expect(storage.get('userInfo')).toBe('')
+    expect(storage.get('userInfo')).toBeUndefined()
     expect(() => storage.remove('userInfo')).not.toThrow()
     expect(() => storage.clear()).not.toThrow()
   })

@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hideLoading, showActionSheet, showLoading, showModal, successToast, toast } from '@/platform/ui'
+import { hideLoading, loadOverlays, showActionSheet, showLoading, showModal, successToast, toast } from '@/platform/ui'
+
+// Calls made before the components are there: uiOverlaysLoad.test.ts.
+beforeAll(() => loadOverlays(), 20_000)
 
 /** Elements on screen: neither hidden nor fading out. */
 function shown(selector: string): HTMLElement[] {
@@ -62,6 +65,8 @@ describe('toast and loading indicator', () => {
     expect(loadings()).toHaveLength(1)
 
     showLoading('上传用户签名中')
+    await settle()
+    expect(loadings().map((el) => el.textContent)).toEqual(['上传用户签名中'])
     toast('上传用户签名超时')
     hideLoading()
     await settle()

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import {
   calcHeader,
@@ -14,6 +14,7 @@ import {
   storage,
   type CountdownOwner,
 } from '@/utils/utils'
+import { loadOverlays } from '@/platform/ui'
 
 beforeEach(() => localStorage.clear())
 
@@ -189,6 +190,9 @@ describe('getLiveTimeCount', () => {
 })
 
 describe('showModel', () => {
+  // The dialog component loads on first use; here it is there from the start.
+  beforeAll(() => loadOverlays(), 20_000)
+
   async function dialogButton(kind: 'confirm' | 'cancel'): Promise<HTMLElement> {
     await nextTick()
     const button = document.querySelector<HTMLElement>(`.van-dialog__${kind}`)

@@ -18,6 +18,10 @@ export const WORK_TYPES: WorkType[] = [
   { id: 3, title: '设备年检', subtitle: '燃气设备年检', field: 'yearStatus' },
 ]
 
+export function workTypeOf(id: WorkTypeId): WorkType {
+  return WORK_TYPES.find((type) => type.id === id) as WorkType
+}
+
 export type CardLabel = 'badge' | 'uncertified' | 'reviewing' | 'none'
 
 export interface CardLook {
@@ -108,8 +112,8 @@ export function versionSwitchOf(rows: unknown): unknown {
 export type PersonalRoad = { kind: 'mask' } | { kind: 'open'; url: string }
 
 export function personalRoadOf(versionSwitch: unknown, infoMissing: boolean): PersonalRoad {
-  const isOne = (typeof versionSwitch === 'number' || typeof versionSwitch === 'string') && Number(versionSwitch) === 1
-  if (isOne) return { kind: 'open', url: '/pages/personal/personal?version=1' }
+  // On for the number 1 or the text "1" only.
+  if (versionSwitch === 1 || versionSwitch === '1') return { kind: 'open', url: '/pages/personal/personal?version=1' }
   if (infoMissing) return { kind: 'mask' }
   const version = versionSwitch === undefined || versionSwitch === null ? '' : encodeURIComponent(String(versionSwitch))
   return { kind: 'open', url: `/pages/personal/personal?version=${version}` }

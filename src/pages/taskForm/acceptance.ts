@@ -70,7 +70,8 @@ export interface InfoRow {
 
 function shownText(value: unknown, zeroIsEmpty: boolean): string {
   if (value === undefined || value === null) return ''
-  if (zeroIsEmpty && (value === 0 || value === '0')) return ''
+  // Only the number 0 counts as no value; the text "0" shows.
+  if (zeroIsEmpty && value === 0) return ''
   if (typeof value === 'string') return value
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }

@@ -34,12 +34,14 @@ export async function chooseLocation(start: LocationStart = {}): Promise<PickedL
     host.className = 'location-picker-host'
     document.body.appendChild(host)
     let settled = false
+    const cancelOnBack = () => entry.finish(null)
     const entry: OpenPicker = {
       host,
       app: undefined as unknown as App,
       finish: (place) => {
         if (settled) return
         settled = true
+        window.removeEventListener('popstate', cancelOnBack)
         if (open === entry) open = null
         entry.app.unmount()
         host.remove()
@@ -53,6 +55,8 @@ export async function chooseLocation(start: LocationStart = {}): Promise<PickedL
       onDone: (place: PickedLocation | null) => entry.finish(place),
     })
     open = entry
+    // The browser's back button moves the pages under the picker: it ends as cancelled rather than cover them.
+    window.addEventListener('popstate', cancelOnBack)
     entry.app.mount(host)
   })
 }

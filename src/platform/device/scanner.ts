@@ -19,12 +19,14 @@ export async function scanCode(): Promise<string | null> {
     host.className = 'scanner-host'
     document.body.appendChild(host)
     let settled = false
+    const cancel = () => entry.finish(null)
     const entry: OpenScanner = {
       host,
       app: undefined as unknown as App,
       finish: (code) => {
         if (settled) return
         settled = true
+        window.removeEventListener('popstate', cancel)
         if (open === entry) open = null
         entry.app.unmount()
         host.remove()
@@ -33,6 +35,8 @@ export async function scanCode(): Promise<string | null> {
     }
     entry.app = createApp(ScannerScreen, { onDone: (code: string | null) => entry.finish(code) })
     open = entry
+    // The browser's back button moves the pages under the scanner: it goes with them, as a cancel.
+    window.addEventListener('popstate', cancel)
     entry.app.mount(host)
   })
 }

@@ -86,6 +86,8 @@ describe('tab bar', () => {
     await flushPromises()
     expect(nav.getCurrentPages().map((page) => page.route)).toEqual(['pages/product/index'])
     expect(host!.findAll('.tab-bar__item').map((item) => iconOf(item).includes('127EFF'))).toEqual([false, true, false, false])
+    // The text does not tell the chosen tab: one colour for all.
+    expect(host!.findAll('.tab-bar__item').map((item) => (item.element as HTMLElement).style.color)).toEqual(Array(4).fill('#222222'))
     await nav.navigateTo('/pages/product/productDesc')
     await flushPromises()
     expect(host!.find('.tab-bar').exists()).toBe(false)

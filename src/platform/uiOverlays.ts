@@ -1,0 +1,60 @@
+// The Vant components that draw the overlays of ui.ts, in a chunk of their own that loads with the first overlay.
+import { createApp, h } from 'vue'
+import { ActionSheet as VanActionSheet, Dialog as VanDialog, Toast as VanToast } from 'vant'
+import type { ToastType } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
+
+export interface OverlayStates {
+  toast: { show: boolean; message: string; type: ToastType; forbidClick: boolean }
+  loading: { show: boolean; message: string }
+  modal: {
+    show: boolean
+    title: string
+    message: string
+    confirmButtonText: string
+    cancelButtonText: string
+    showCancelButton: boolean
+  }
+  sheet: { show: boolean; actions: { name: string; callback: () => void }[] }
+}
+
+export interface OverlayHandlers {
+  /** The dialog was left: by its buttons, or not confirmed by any other way. */
+  modalLeft(confirm: boolean): void
+  /** The sheet closed; after a choice its entry's callback has already run. */
+  sheetClosed(): void
+}
+
+/** Puts the overlay host at the end of the page; it draws whatever the states hold, now and later. */
+export function mountOverlays(states: OverlayStates, handlers: OverlayHandlers): void {
+  const root = document.createElement('div')
+  root.className = 'app-overlays'
+  document.body.appendChild(root)
+  createApp({
+    render: () => [
+      // Durations are kept by ui.ts rather than by the component, so that the same text shown again restarts the clock.
+      h(VanToast, { ...states.toast, duration: 0, 'onUpdate:show': (show: boolean) => (states.toast.show = show) }),
+      h(VanToast, { ...states.loading, type: 'loading', duration: 0, forbidClick: false }),
+      h(VanDialog, {
+        ...states.modal,
+        closeOnPopstate: true,
+        onConfirm: () => handlers.modalLeft(true),
+        onCancel: () => handlers.modalLeft(false),
+        // Left by any other way (for example the browser's back button): not confirmed.
+        'onUpdate:show': (show: boolean) => {
+          if (!show) handlers.modalLeft(false)
+        },
+      }),
+      h(VanActionSheet, {
+        ...states.sheet,
+        cancelText: '取消',
+        closeOnClickAction: true,
+        'onUpdate:show': (show: boolean) => {
+          if (!show) handlers.sheetClosed()
+        },
+      }),
+    ],
+  }).mount(root)
+}
