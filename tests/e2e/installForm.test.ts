@@ -114,6 +114,22 @@ describe('installation form: rows', () => {
   })
 })
 
+describe('installation form: on a wide screen', () => {
+  it('keeps the form, its signature pads and the scanner inside the app column', async () => {
+    const page = await openForm()
+    await page.setViewportSize({ width: 1000, height: 844 })
+    const pad = await page.locator('#handWriting').boundingBox()
+    // 646 of the column's 750 units, the column 480 px wide.
+    expect(pad?.width).toBeCloseTo((646 * 480) / 750, 0)
+    await deviceBlocks(page).first().getByRole('button', { name: '扫码' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫码' })
+    await scanner.waitFor()
+    expect(await scanner.boundingBox()).toMatchObject({ x: 260, y: 0, width: 480, height: 844 })
+    await scanner.getByRole('button', { name: '取消' }).click()
+    await scanner.waitFor({ state: 'detached' })
+  })
+})
+
 describe('installation form: pictures and saving', () => {
   it('removing a qualification picture deletes it on the server and saves the copy without a message', async () => {
     const page = await openForm()
@@ -169,11 +185,13 @@ describe('installation form: submit', () => {
     await page.locator('#location-picker-longitude').fill('120.22')
     await page.locator('.location-picker').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => valueIn(formOf(page), '安装地址')).toBe('浙江省杭州市滨江区江南大道188号')
+    await uploadPicture(page.locator('.picture-row'))
     await saveButton(page).click()
     await sign(page, 'handWriting')
     await sign(page, 'handWritingTwo')
     const pictures = (await uploads()).length
-    const [qualification] = await page.locator('.picture-row .van-uploader__preview-image img').evaluateAll((els) => els.map((el) => el.getAttribute('src')))
+    const qualification = await page.locator('.picture-row .van-uploader__preview-image img').evaluateAll((els) => els.map((el) => el.getAttribute('src')))
+    expect(qualification).toHaveLength(2)
 
     await submitButton(page).click()
 
@@ -185,7 +203,7 @@ describe('installation form: submit', () => {
     const body = sent.body
     expect(sent.method).toBe('POST')
     expect(body.taskType).toBe(1)
-    expect(body.taskImgs).toBe(qualification)
+    expect(body.taskImgs).toBe(qualification.join(','))
     // The customer's picture went up first, the staff member's second.
     const names = storedFileNames()
     expect(names.indexOf(fileNameOf(body.userSign))).toBeGreaterThan(-1)

@@ -332,11 +332,13 @@ describe('choices, labels and scans', () => {
 
   it.each([
     ['install', '861', 1, { imei: '861', replaceImei: undefined }],
-    ['install', null, 1, { imei: '', replaceImei: undefined }],
+    ['install', null, 1, { imei: 'typed', replaceImei: undefined }],
+    ['install', '864', 2, { imei: '864', replaceImei: undefined }],
     ['weixiu', '862', 2, { imei: 'typed', replaceImei: '862' }],
     ['weixiu', '863', 1, { imei: '863', replaceImei: '' }],
+    ['weixiu', null, 1, { imei: 'typed', replaceImei: '' }],
     ['weixiu', null, 2, { imei: 'typed', replaceImei: '' }],
-  ] as const)('%s scan %j of kind %i', (kind, code, idKind, expected) => {
+  ] as const)('%s scan %j of kind %i; a cancelled or failed scan keeps what was typed', (kind, code, idKind, expected) => {
     const row = defaultDeviceRows(kind)[0]
     row.imei = 'typed'
     applyScan(row, kind, code, idKind)

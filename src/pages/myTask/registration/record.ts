@@ -195,13 +195,13 @@ export function loadRecord(current: RegistrationRecord, loaded: Record<string, a
 }
 
 /** Rows sorted by `type`; rows of the same type keep their order. */
-export function sortDeviceRows(rows: DeviceRow[]): DeviceRow[] {
+export function installDeviceListSort(rows: DeviceRow[]): DeviceRow[] {
   return [...rows].sort((a, b) => Number(a.type) - Number(b.type))
 }
 
 /** "添加" in a device block: the new row goes after the last row of its type. */
 export function addDeviceRow(record: RegistrationRecord, type: number, kind: FormKind): DisplayEntry[] {
-  record.installDeviceList = sortDeviceRows([...(record.installDeviceList ?? []), newDeviceRow(type, kind)])
+  record.installDeviceList = installDeviceListSort([...(record.installDeviceList ?? []), newDeviceRow(type, kind)])
   return rebuildDisplayLists(record)
 }
 
@@ -298,15 +298,11 @@ export function applyChoice(record: RegistrationRecord, code: ChoiceCode, value:
 }
 
 /**
- * A scan result for a device row (null: failed or cancelled). The installation form empties `imei`
- * on a failed scan; the repair form keeps both identifiers and fills `replaceImei` for kind 2.
+ * A scan result for a device row; null (failed or cancelled) leaves what was typed. Kind 2 is the
+ * repair form's replacement device (`replaceImei`); any other kind, and the installation form, fill `imei`.
  */
 export function applyScan(row: DeviceRow, kind: FormKind, code: string | null, idKind = 1): void {
-  if (kind === 'install') {
-    row.imei = code ?? ''
-    return
-  }
   if (code === null) return
-  if (idKind === 2) row.replaceImei = code
+  if (kind === 'weixiu' && idKind === 2) row.replaceImei = code
   else row.imei = code
 }

@@ -173,15 +173,21 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     }, SIGN_LIMIT_MS)
   }
 
+  /** Stage 1: the customer's signature. */
   function submitEvent(record: { PDF: string }): void {
     const of = attempt
     imgUrl.value = record.PDF
     // An address left by an earlier, timed-out attempt is not this attempt's signature.
     storage.remove(look.userSignKey)
     storage.remove(look.staffSignKey)
-    const staff: Stage = { pad: options.staffPad, key: look.staffSignKey, field: 'devopsSign', loading: look.staffSignLoading, timeout: look.staffSignTimeout }
     const user: Stage = { pad: options.userPad, key: look.userSignKey, field: 'userSign', loading: look.userSignLoading, timeout: look.userSignTimeout }
-    void runStage(of, user, () => void runStage(of, staff, () => void submitEvents(of)))
+    void runStage(of, user, () => submitEventTwo(of))
+  }
+
+  /** Stage 2: the staff member's signature. */
+  function submitEventTwo(of: number): void {
+    const staff: Stage = { pad: options.staffPad, key: look.staffSignKey, field: 'devopsSign', loading: look.staffSignLoading, timeout: look.staffSignTimeout }
+    void runStage(of, staff, () => void submitEvents(of))
   }
 
   async function submitEvents(of: number): Promise<void> {
