@@ -1,7 +1,7 @@
 // Benchmarks, one section each, printed as compact tables (results also go to .bench/results.json).
-// Usage: npm run bench [-- --no-build] [-- --runs N] [-- --dist <dir>]
+// Usage: npm run bench [-- --no-build] [-- --runs N] [-- --dist <dir>] [-- --only <section>] [-- --renderers <part,part>]
 import { gzipSync } from 'node:zlib'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startServer } from '../tests/backend/server.mjs'
@@ -13,6 +13,8 @@ const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
 const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
 /** --dist <dir>: measure that build as it is (relative to the project root) instead of building dist/ */
 const DIST = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : null
+/** --renderers <part,part>: only the capture candidates whose names contain one of the parts, e.g. app,snapdom */
+const RENDERERS = args.includes('--renderers') ? args[args.indexOf('--renderers') + 1].split(',') : null
 const CPU_SLOWDOWN = 4
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
@@ -152,9 +154,16 @@ async function firstScreenSection({ browser, url }) {
 
 const CAPTURE_LIBRARIES = [
   {
+    name: "app's drawElement (built)",
+    // The app's own renderer as built: its chunk, imported under an address of its own, so the app's held
+    // import of the same chunk stays held. drawElement only loads it and calls drawPicture.
+    chunk: /^renderPicture-[\w-]+\.js$/,
+    run: (element) => window.benchModule.drawPicture(element),
+  },
+  {
     name: '@zumer/snapdom',
     file: 'node_modules/@zumer/snapdom/dist/snapdom.js',
-    // Same settings as the app's drawElement (src/pages/myTask/registration/reportCapture.ts).
+    // The settings the app used before its own renderer; the app still falls back to them.
     run: async (element) => {
       const canvas = await window.snapdom.toCanvas(element, { dpr: window.devicePixelRatio || 1, backgroundColor: '#ffffff', embedFonts: false, placeholders: true })
       return canvas.toDataURL('image/png')
@@ -190,6 +199,16 @@ const CAPTURE_LIBRARIES = [
     run: (element) => window.htmlToImage.toPng(element, { pixelRatio: window.devicePixelRatio || 1 }),
   },
 ]
+
+/** Loads a candidate into the page: a library file as a script, or one of the build's chunks as a module. */
+async function loadCandidate(page, library, dist) {
+  if (library.file) return page.addScriptTag({ path: path.join(ROOT, library.file) })
+  const chunk = readdirSync(path.join(dist, 'assets')).find((name) => library.chunk.test(name))
+  if (!chunk) throw new Error(`no chunk matching ${library.chunk} in ${dist}/assets`)
+  await page.evaluate(async (address) => {
+    window.benchModule = await import(address)
+  }, `./assets/${chunk}?bench`)
+}
 
 /** Photos as a phone takes them: large JPEGs with detail, drawn and uploaded from the page. */
 async function uploadPhotos(page, count) {
@@ -292,9 +311,9 @@ async function signOn(page, selector) {
 
 /**
  * The filled installation form in its print look: the app's own "提交" is tapped and the app's renderer
- * chunk is held back by the network, so the page stays in print mode while the candidates draw it.
+ * chunk is held back by the browser, so the page stays in print mode while the candidates draw it.
  */
-async function openPrintedForm(browser, url, photos) {
+async function openPrintedForm(browser, url, photos, held) {
   const context = await browser.newContext(PHONE)
   const copy = filledInstallCopy(photos)
   await context.addInitScript((copy) => {
@@ -312,25 +331,27 @@ async function openPrintedForm(browser, url, photos) {
   await signOn(page, '#handWriting')
   await signOn(page, '#handWritingTwo')
 
-  let held = false
-  const release = []
-  await page.route(/\/assets\/.+\.js$/, (route) => {
-    if (!held) return route.continue()
-    release.push(() => route.continue().catch(() => undefined))
+  // Only the app's own scripts are held, by the browser: other requests (photos, style sheets) are not
+  // intercepted, so a candidate that reads them is not slowed by the bench.
+  const hold = await context.newCDPSession(page)
+  const paused = []
+  hold.on('Fetch.requestPaused', (event) => {
+    if (/\.worker-[\w-]+\.js$/.test(event.request.url)) hold.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined)
+    else paused.push(event.requestId)
   })
-  held = true
+  await hold.send('Fetch.enable', { patterns: [{ urlPattern: held, requestStage: 'Request' }] })
   await page.getByRole('button', { name: '提交' }).click()
   await page.waitForFunction(() => !document.querySelector('#imgCanvas .buttons'))
-  // Past the capture's 500 ms wait: the app is now waiting for its renderer, which the route holds.
+  // Past the capture's 500 ms wait: the app is now waiting for its renderer, which the browser holds.
   await page.waitForTimeout(800)
+  if (paused.length === 0) throw new Error(`the app's renderer (${held}) was not held: the app would draw and send by itself`)
   // The loading indicator lies outside the form but over the screen; the browser's screenshot must not show it.
   await page.addStyleTag({ content: '.app-overlays { display: none !important; }' })
   return {
     context,
     page,
     close: async () => {
-      held = false
-      for (const go of release) go()
+      for (const requestId of paused) await hold.send('Fetch.continueRequest', { requestId }).catch(() => undefined)
       await context.close()
     },
   }
@@ -367,7 +388,7 @@ function pngSize(buffer) {
   return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) }
 }
 
-async function captureSection({ browser, url }) {
+async function captureSection({ browser, url, dist }) {
   const outDir = path.join(ROOT, '.bench')
   mkdirSync(outDir, { recursive: true })
   const setup = await browser.newContext(PHONE)
@@ -376,16 +397,32 @@ async function captureSection({ browser, url }) {
   const photos = await uploadPhotos(setupPage, 6)
   await setup.close()
 
+  // What the app loads when it draws: its renderer chunk, or in a build without one, any script.
+  const held = readdirSync(path.join(dist, 'assets')).some((name) => CAPTURE_LIBRARIES[0].chunk.test(name)) ? '*/assets/renderPicture-*.js' : '*/assets/*.js'
   const results = {}
   const screenshots = []
-  for (const library of CAPTURE_LIBRARIES) {
-    const times = []
-    let failure = null
-    for (let run = 0; run < RUNS; run++) {
-      const form = await openPrintedForm(browser, url, photos)
+  const candidates = CAPTURE_LIBRARIES.filter((library) => !RENDERERS || RENDERERS.some((part) => library.name.includes(part)))
+  for (const library of candidates) results[library.name] = { runsMs: [], failure: null }
+  // Run by run, each candidate in turn: a slower or faster spell of the machine falls on all of them alike.
+  for (let run = 0; run < RUNS; run++) {
+    const form = await openPrintedForm(browser, url, photos, held)
+    try {
+      const shot = await browserScreenshot(form.page, await throttle(form.page, CPU_SLOWDOWN))
+      screenshots.push(shot.ms)
+      if (run === 0) {
+        writeFileSync(path.join(outDir, 'capture-browser-screenshot.png'), shot.png)
+        results.browserScreenshot = { ...pngSize(shot.png), bytes: shot.png.length }
+      }
+    } finally {
+      await form.close()
+    }
+    for (const library of candidates) {
+      const result = results[library.name]
+      if (result.failure) continue
+      const form = await openPrintedForm(browser, url, photos, held)
       try {
-        await form.page.addScriptTag({ path: path.join(ROOT, library.file) })
-        const cdp = await throttle(form.page, CPU_SLOWDOWN)
+        await loadCandidate(form.page, library, dist)
+        await throttle(form.page, CPU_SLOWDOWN)
         const drawn = await form.page.evaluate(async (source) => {
           const run = new Function(`return (${source})`)()
           const element = document.querySelector('#imgCanvas')
@@ -393,33 +430,24 @@ async function captureSection({ browser, url }) {
           const address = await run(element)
           return { ms: performance.now() - started, address }
         }, library.run.toString())
-        times.push(drawn.ms)
+        result.runsMs.push(drawn.ms)
         if (run === 0) {
           const png = Buffer.from(drawn.address.split(',')[1], 'base64')
-          writeFileSync(path.join(outDir, `capture-${library.name.replace(/[@/]/g, '_')}.png`), png)
-          results[library.name] = { ...pngSize(png), bytes: png.length }
-        }
-        if (library === CAPTURE_LIBRARIES[0]) {
-          const shot = await browserScreenshot(form.page, cdp)
-          screenshots.push(shot.ms)
-          if (run === 0) {
-            writeFileSync(path.join(outDir, 'capture-browser-screenshot.png'), shot.png)
-            results.browserScreenshot = { ...pngSize(shot.png), bytes: shot.png.length }
-          }
+          writeFileSync(path.join(outDir, `capture-${library.name.replace(/[^\w.-]+/g, '_')}.png`), png)
+          Object.assign(result, pngSize(png), { bytes: png.length })
         }
       } catch (error) {
-        failure = String(error?.message ?? error).split('\n')[0]
-        break
+        result.failure = String(error?.message ?? error).split('\n')[0]
       } finally {
         await form.close()
       }
     }
-    results[library.name] = { ...results[library.name], runsMs: times, medianMs: times.length ? median(times) : null, failure }
   }
+  for (const library of candidates) results[library.name].medianMs = results[library.name].runsMs.length ? median(results[library.name].runsMs) : null
   results.browserScreenshot = { ...results.browserScreenshot, runsMs: screenshots, medianMs: screenshots.length ? median(screenshots) : null }
 
   const base = results.browserScreenshot.medianMs
-  const rows = CAPTURE_LIBRARIES.map((library) => {
+  const rows = candidates.map((library) => {
     const r = results[library.name]
     return [
       library.name,
@@ -432,7 +460,9 @@ async function captureSection({ browser, url }) {
   })
   rows.push(['browser screenshot (Page.captureScreenshot, clip)', ms(base), ms(Math.min(...screenshots)), ms(Math.max(...screenshots)), '1.00×', results.browserScreenshot.width ? `${results.browserScreenshot.width}×${results.browserScreenshot.height}` : '-'])
   return {
-    title: `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, each run on a fresh page`,
+    title:
+      `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, each run on a fresh page\n` +
+      '  (the slow-down holds for the page\'s own thread only: worker threads, and the browser\'s own screenshot, run at full speed)',
     tables: [{ header: ['renderer', 'median', 'min', 'max', 'vs browser', 'picture px'], rows }],
     result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...results, pictures: '.bench/capture-*.png' },
   }
@@ -455,7 +485,7 @@ const browser = await chromium.launch({ executablePath, headless: true, args: CH
 const results = {}
 try {
   for (const section of SECTIONS.filter((one) => !ONLY || one.name === ONLY)) {
-    const { title, tables, result } = await section({ browser, url: server.url })
+    const { title, tables, result } = await section({ browser, url: server.url, dist: path.resolve(ROOT, DIST ?? 'dist') })
     console.log(`\n${title}`)
     for (const table of tables) {
       printTable(table)

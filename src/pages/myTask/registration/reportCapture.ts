@@ -42,14 +42,8 @@ export interface ReportCapture {
  * renderer does not weigh on the first screen. Chosen by measurement (npm run bench).
  */
 export const drawElement: DrawElement = async (element) => {
-  const { snapdom } = await import('@zumer/snapdom')
-  const canvas = await snapdom.toCanvas(element, {
-    dpr: window.devicePixelRatio || 1,
-    backgroundColor: '#ffffff',
-    embedFonts: false,
-    placeholders: true,
-  })
-  return canvas.toDataURL('image/png')
+  const { drawPicture } = await import('./renderPicture')
+  return drawPicture(element)
 }
 
 function messageOf(error: unknown): string {
