@@ -1,5 +1,5 @@
 // Map location picker: a full-screen screen of our own with a map to tap and fields the person can type into.
-import { createApp, type App } from 'vue'
+import { openDeviceScreen } from './deviceScreen'
 
 export interface LocationStart {
   latitude?: number
@@ -16,47 +16,17 @@ export interface PickedLocation {
   longitude: number
 }
 
-interface OpenPicker {
-  app: App
-  host: HTMLElement
-  finish: (place: PickedLocation | null) => void
-}
-
-let open: OpenPicker | null = null
-
 /** The picked place, or null when the person cancels. */
-export async function chooseLocation(start: LocationStart = {}): Promise<PickedLocation | null> {
-  const { default: LocationPickerScreen } = await import('./LocationPickerScreen.vue')
-  // One picker at a time: a second call ends the first as cancelled.
-  open?.finish(null)
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    host.className = 'location-picker-host'
-    document.body.appendChild(host)
-    let settled = false
-    const cancelOnBack = () => entry.finish(null)
-    const entry: OpenPicker = {
-      host,
-      app: undefined as unknown as App,
-      finish: (place) => {
-        if (settled) return
-        settled = true
-        window.removeEventListener('popstate', cancelOnBack)
-        if (open === entry) open = null
-        entry.app.unmount()
-        host.remove()
-        resolve(place)
-      },
-    }
-    entry.app = createApp(LocationPickerScreen, {
+export function chooseLocation(start: LocationStart = {}): Promise<PickedLocation | null> {
+  return openDeviceScreen<PickedLocation | null>({
+    load: () => import('./LocationPickerScreen.vue'),
+    hostClass: 'location-picker-host',
+    cancelled: null,
+    props: (finish) => ({
       latitude: start.latitude,
       longitude: start.longitude,
       address: start.address,
-      onDone: (place: PickedLocation | null) => entry.finish(place),
-    })
-    open = entry
-    // The browser's back button moves the pages under the picker: it ends as cancelled rather than cover them.
-    window.addEventListener('popstate', cancelOnBack)
-    entry.app.mount(host)
+      onDone: (place: PickedLocation | null) => finish(place),
+    }),
   })
 }

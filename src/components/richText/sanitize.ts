@@ -1,0 +1,7 @@
+// Server HTML is sanitised before it reaches a page: no scripts, no event attributes, no javascript: addresses.
+import DOMPurify from 'dompurify'
+
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html)
+}
