@@ -71,3 +71,16 @@ export function removeOwn(key: string, id: unknown): boolean {
   if (own) removeStorage(key)
   return own
 }
+
+/**
+ * The silent save of a form (after a picture removal): writes only over this record's own copy (same id, or
+ * neither has one) or an empty key, never over another task's unfinished copy. False when nothing was kept.
+ */
+export function saveOwn(key: string, record: CopyRecord, options: SaveOptions = {}): boolean {
+  const copy = restore(key)
+  if (copy) {
+    const own = hasId(record.id) ? sameId(copy.id, record.id) : !hasId(copy.id)
+    if (!own) return false
+  }
+  return save(key, record, options)
+}
