@@ -1,5 +1,6 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { seedInspections } from './routes/inspections.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -129,6 +130,7 @@ export function createDb({ origin = '' } = {}) {
     reviewState: 1,
     configRows: [{ id: 1, configExplain: APP_VERSION, content: 0 }],
     tasks: seedTasks(),
+    inspections: seedInspections(),
     /** Uploaded files by name: { type, data: Buffer, filename? }. */
     files,
     /** Tokens handed out, newest last. */
