@@ -1,6 +1,7 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
 import { seedInspections } from './routes/inspections.mjs'
+import { seedShop } from './seed/shop.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -135,5 +136,6 @@ export function createDb({ origin = '' } = {}) {
     files,
     /** Tokens handed out, newest last. */
     tokens: [],
+    ...seedShop({ origin, files }),
   }
 }
