@@ -1,5 +1,6 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
 
 export const DEMO_MOBILE = '13800000000'
@@ -130,6 +131,7 @@ export function createDb({ origin = '' } = {}) {
     reviewState: 1,
     configRows: [{ id: 1, configExplain: APP_VERSION, content: 0 }],
     tasks: seedTasks(),
+    inspections: seedInspections(),
     /** Uploaded files by name: { type, data: Buffer, filename? }. */
     files,
     /** Tokens handed out, newest last. */
