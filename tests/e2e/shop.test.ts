@@ -145,6 +145,18 @@ describe('catalogue: loads and search', () => {
   })
 })
 
+describe('catalogue: rows', () => {
+  it('opens the product detail by a row tap, with a text id encoded once; the counter opens nothing', async () => {
+    const page = await openShop()
+    await add(page, '防爆垫片')
+    await row(page, '防爆垫片').getByTestId('count').click()
+    await settled(page)
+    expect((await rawHashOf(page)).split('?')[0]).toBe(`#/${SHOP}`)
+    await row(page, '防爆垫片').locator('.product__name').click()
+    await expect.poll(() => rawHashOf(page)).toBe('#/pages/product/productDesc?id=p-04')
+  })
+})
+
 describe('catalogue: filter panel', () => {
   const entry = (page: Page, name: string) => panel(page).getByRole('button', { name, exact: true })
   const chosen = async (page: Page) => panel(page).locator('[aria-pressed="true"]').allTextContents()
@@ -430,6 +442,21 @@ describe('order and pay code', () => {
     await button.click()
     await frame(page, 'pages/order/orderDesc').waitFor()
     expect(await requests((r) => r.path.startsWith('/app/orderPayment/'))).toHaveLength(1)
+  })
+
+  it('does not redirect when the payment answer comes after the pay code was left', async () => {
+    const page = await openShop()
+    const pay = await placeOrder(page)
+    const path = `/app/orderPayment/${server().db.orders[0].id}`
+    await queueReply(path, { delayMs: 800, body: { code: 200, msg: 'success', data: null } })
+    const answered = page.waitForResponse((r) => r.url().endsWith(path))
+    await pay.getByRole('button', { name: '已付款成功' }).click()
+    await pay.getByRole('button', { name: '返回' }).click()
+    await shop(page).waitFor()
+    await answered
+    await settled(page)
+    expect(await rawHashOf(page)).toBe(`#/${SHOP}`)
+    expect(await frame(page, 'pages/order/orderDesc').count()).toBe(0)
   })
 
   it.each([
