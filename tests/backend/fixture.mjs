@@ -1,5 +1,6 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { ordersNewsSeed } from './ordersNewsSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -133,5 +134,6 @@ export function createDb({ origin = '' } = {}) {
     files,
     /** Tokens handed out, newest last. */
     tokens: [],
+    ...ordersNewsSeed({ files, fileUrl }),
   }
 }
