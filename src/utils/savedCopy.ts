@@ -1,4 +1,5 @@
 // Saved copies of unfinished forms: the whole record as JSON text under the form's storage key.
+import { isRecord } from './isRecord'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 
 export type CopyRecord = Record<string, any>
@@ -17,10 +18,6 @@ export function hasId(id: unknown): boolean {
 export function sameId(a: unknown, b: unknown): boolean {
   if (!hasId(a) || !hasId(b)) return false
   return String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is CopyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The saved copy under the key; nothing stored, the empty text or an unreadable copy give null. */
@@ -83,4 +80,56 @@ export function saveOwn(key: string, record: CopyRecord, options: SaveOptions = 
     if (!own) return false
   }
   return save(key, record, options)
+}
+
+/** The checklist's copy: one for the whole app, kept under three keys. */
+export const CHECKLIST_COPY_KEYS = { data: 'jsonData', taskId: 'jsonTaskId', current: 'jsonCurrent' } as const
+
+export interface ChecklistCopy {
+  /** The parsed "jsonData". */
+  data: unknown
+  /** "jsonCurrent" as stored (a number when the page wrote it). */
+  current: unknown
+}
+
+/** The checklist copy of this task (ids compared by value); another task's copy, or an unreadable one, gives null. */
+export function restoreChecklistCopy(taskId: unknown): ChecklistCopy | null {
+  if (!sameId(getStorage(CHECKLIST_COPY_KEYS.taskId), taskId)) return null
+  const stored = getStorage(CHECKLIST_COPY_KEYS.data)
+  let data: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      data = JSON.parse(stored)
+    } catch {
+      return null
+    }
+  }
+  if (data === '' || data === null || data === undefined) return null
+  return { data, current: getStorage(CHECKLIST_COPY_KEYS.current) }
+}
+
+/**
+ * Writes the checklist copy; true only when storage kept all three keys. The task's key goes last, so a
+ * write that fails half-way leaves a copy of no task rather than one task's key over another's answers.
+ */
+export function saveChecklistCopy(taskId: unknown, current: number, list: unknown): boolean {
+  let text: string
+  try {
+    text = JSON.stringify(list)
+  } catch {
+    return false
+  }
+  removeStorage(CHECKLIST_COPY_KEYS.taskId)
+  return (
+    setStorage(CHECKLIST_COPY_KEYS.data, text) &&
+    setStorage(CHECKLIST_COPY_KEYS.current, current) &&
+    setStorage(CHECKLIST_COPY_KEYS.taskId, taskId)
+  )
+}
+
+/** Removes the checklist copy only when it belongs to this task; true when it was removed. */
+export function removeChecklistCopyOf(taskId: unknown): boolean {
+  if (!sameId(getStorage(CHECKLIST_COPY_KEYS.taskId), taskId)) return false
+  for (const key of Object.values(CHECKLIST_COPY_KEYS)) removeStorage(key)
+  return true
 }

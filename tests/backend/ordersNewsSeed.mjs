@@ -119,12 +119,6 @@ export function ordersNewsSeed({ files, fileUrl }) {
   return {
     orders: seedOrders(fileUrl),
     productTexts: productTexts(fileUrl),
-    detailProducts: LINES.map(({ commodityId, commodityName, commodityPrice, picture }) => ({
-      id: commodityId,
-      name: commodityName,
-      price: commodityPrice,
-      smallImg: fileUrl(picture),
-    })),
     newsCatalogues: CATALOGUES.map((c) => ({ ...c })),
     newsArticles: newsArticles(fileUrl),
   }

@@ -11,15 +11,13 @@ function findOrder(ctx) {
   return ordersOf(ctx.db).find((o) => String(o.id) === String(ctx.params.id))
 }
 
-/** The catalogue's product of that id, wherever the catalogue keeps its products. */
 function findProduct(db, id) {
-  // The area's own products come last: they stand in while the catalogue has none of that id.
-  for (const list of [db.products, db.commodities, db.commodityList, db.detailProducts]) {
-    if (!Array.isArray(list)) continue
-    const found = list.find((p) => String(p.id) === String(id))
-    if (found) return found
-  }
-  return null
+  return (db.products ?? []).find((p) => String(p.id) === String(id)) ?? null
+}
+
+/** Newest first, as the server lists them; orders of one time keep their order. */
+function newestFirst(orders) {
+  return [...orders].sort((a, b) => String(b.orderTime ?? '').localeCompare(String(a.orderTime ?? '')))
 }
 
 function stateChange(from, to, stamp) {
@@ -39,7 +37,7 @@ export const routes = [
     path: '/app/getOrderList/',
     handler: (ctx) => {
       const status = ctx.query.orderStatus ?? ''
-      return ctx.reply(ordersOf(ctx.db).filter((o) => status === '' || String(o.orderStatus) === String(status)))
+      return ctx.reply(newestFirst(ordersOf(ctx.db)).filter((o) => status === '' || String(o.orderStatus) === String(status)))
     },
   },
   {

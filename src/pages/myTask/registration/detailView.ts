@@ -1,4 +1,5 @@
 // What the read-only detail pages show of a stored registration record: labels by value, device blocks, pictures.
+import { isRecord } from '@/utils/isRecord'
 import { isDef } from '@/utils/utils'
 import { displayList, photoDisplayList, pictureList, type DisplayEntry } from '@/utils/pictureList'
 import {
@@ -11,7 +12,7 @@ import {
   VALVE_COMMUNICATION_TYPES,
   labelOf,
   sameValue,
-} from './codes'
+} from '@/registration/codes'
 import { PHOTO_FIELDS, type PhotoField } from './record'
 
 export type DetailRow = Record<string, any>
@@ -28,10 +29,6 @@ export const PHOTO_PAIRS: readonly (readonly [PhotoField, PhotoField])[] = [
   ['originalImg', 'originalImgOne'],
   ['finishImg', 'finishImgOne'],
 ]
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** What shows until a record arrives, and for good when none does. */
 export function emptyDetail(): DetailView {

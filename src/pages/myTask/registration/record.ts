@@ -1,7 +1,8 @@
 // The registration record `installInfo` of the installation and repair forms, and the rules that edit it.
+import { isRecord } from '@/utils/isRecord'
 import { displayList, photoDisplayList, pictureList, type DisplayEntry } from '@/utils/pictureList'
 import { computeTotal } from './cost'
-import { labelOf, DEVICE_TYPES } from './codes'
+import { labelOf, DEVICE_TYPES } from '@/registration/codes'
 import { FORM_KINDS, type FormKind } from './kinds'
 
 /** A code field: a number from the server, a text ("1") once chosen on a form, "" when none is chosen. */
@@ -146,10 +147,6 @@ export function initialRecord(kind: FormKind): RegistrationRecord {
     remarks: '',
     resultFile: '1',
   }
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function rowsOf(value: unknown): Record<string, any>[] {

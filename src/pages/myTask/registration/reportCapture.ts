@@ -42,7 +42,7 @@ export interface ReportCapture {
  * renderer does not weigh on the first screen. Chosen by measurement (npm run bench).
  */
 export const drawElement: DrawElement = async (element) => {
-  const { drawPicture } = await import('./renderPicture')
+  const { drawPicture } = await import('@/platform/picture/renderPicture')
   return drawPicture(element)
 }
 
