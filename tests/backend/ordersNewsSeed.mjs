@@ -11,15 +11,15 @@ export function timeText(date) {
 }
 
 const LINES = [
-  { commodityId: 1, commodityName: '家用可燃气体报警器', commodityPrice: '199.00', middleTypeName: '报警器', smallTypeName: '家用', picture: 'order-alarm.png' },
-  { commodityId: 2, commodityName: '燃气管道电磁阀', commodityPrice: '86.50', middleTypeName: '电磁阀', smallTypeName: 'DN15', picture: 'order-valve.png' },
-  { commodityId: 3, commodityName: '机械手阀门控制器', commodityPrice: '320.00', middleTypeName: '机械手', smallTypeName: '标准款', picture: 'order-manipulator.png' },
+  { commodityId: 1, commodityName: '家用可燃气体报警器', commodityPrice: '199.00', middleTypeName: '家用', smallTypeName: '天然气', picture: 'order-alarm.png' },
+  { commodityId: 5, commodityName: '电磁阀', commodityPrice: '86.50', middleTypeName: '商用', smallTypeName: '天然气', picture: 'order-valve.png' },
+  { commodityId: 7, commodityName: '便携式燃气检测仪', commodityPrice: '320.00', middleTypeName: '通用', smallTypeName: '天然气', picture: 'order-detector.png' },
 ]
 
 const PICTURES = {
   'order-alarm.png': [240, 120, 90],
   'order-valve.png': [90, 170, 120],
-  'order-manipulator.png': [110, 130, 220],
+  'order-detector.png': [110, 130, 220],
 }
 
 const RECEIVER = { receiptName: '林青', receiptMobile: '13800000000', receiptArea: '浙江省 杭州市 西湖区', receiptAddress: '学院路77号' }

@@ -87,8 +87,9 @@ describe('order list', () => {
     await screen(page, LIST).getByRole('tab', { name: '全部' }).click()
     await expect.poll(listCalls).toEqual(['', '1', '1', ''])
     await expect.poll(() => cards(page).count()).toBe(orders().length)
+    const answer = (await (await fetch(`${server().url}${LIST_PATH}?orderStatus=`)).json()) as { data: Order[] }
     const amounts = await cards(page).locator('.order-card__total').allTextContents()
-    expect(amounts).toEqual(orders().map((o) => `小计：${o.orderAmount}`))
+    expect(amounts).toEqual(answer.data.map((o) => `小计：${o.orderAmount}`))
   })
 
   it('drops the answer of a tab left before it came', async () => {
@@ -121,7 +122,7 @@ describe('order list', () => {
     })
     const line = cards(page).first().getByTestId('order-line').first()
     expect(await line.locator('.order-line__name').innerText()).toBe('家用可燃气体报警器')
-    expect(await line.locator('.order-line__types').innerText()).toBe('报警器 家用')
+    expect(await line.locator('.order-line__types').innerText()).toBe('家用 天然气')
     expect(await line.locator('.order-line__side').innerText()).toBe('¥199.00\nx1')
   })
 
@@ -257,17 +258,21 @@ describe('order detail', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(unpaid.orderNo)
   })
 
-  it('is loaded afresh on every show: back from the pay code, a paid order no longer shows the unpaid state', async () => {
+  it('is loaded afresh on every show: after "已付款成功", going back shows the paid order, not the old pay state', async () => {
     const unpaid = orderOf(1)
     const page = await openDetail(unpaid.id)
-    const view = screen(page, DETAIL)
-    await view.getByRole('button', { name: '付款' }).click()
+    await screen(page, DETAIL).getByRole('button', { name: '付款' }).click()
     await expect.poll(() => hashOf(page)).toContain(`pages/product/payCode?Allprice=${unpaid.orderAmount}&orderId=${unpaid.id}`)
-    unpaid.orderStatus = 2
+    await screen(page, 'pages/product/payCode').getByRole('button', { name: '已付款成功' }).click()
+    await expect.poll(() => requests(`/app/orderPayment/${unpaid.id}`).then((r) => r.length)).toBe(1)
+    await expect.poll(() => page.locator(`[data-route="${DETAIL}"]`).count()).toBe(2)
     await page.goBack()
+    await expect.poll(() => page.locator(`[data-route="${DETAIL}"]`).count()).toBe(1)
+    const view = screen(page, DETAIL)
     await expect.poll(() => view.locator('.top__title').innerText()).toBe('已支付')
     expect(await view.getByTestId('order-band').innerText()).toBe('')
     expect(await buttonTexts(view.locator('.order-desc__bar'))).toEqual(['确认收货'])
+    expect((await requests(`/api/orderDetail/${unpaid.id}`)).length).toBe(3)
   })
 
   it('shows its labels without values and no buttons when the order does not load', async () => {

@@ -47,8 +47,9 @@ describe('product detail', () => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${PRODUCT}?id=1` })
     const view = screen(page, PRODUCT)
     await view.locator('.product-desc__name').filter({ hasText: /\S/ }).waitFor()
-    expect(await view.locator('.product-desc__name').innerText()).toBe('家用可燃气体报警器')
-    expect(await view.locator('.product-desc__price').innerText()).toBe('¥199.00')
+    const product = (server().db.products as { id: unknown; name: string; price: number }[]).find((p) => p.id === 1)!
+    expect(await view.locator('.product-desc__name').innerText()).toBe(product.name)
+    expect(await view.locator('.product-desc__price').innerText()).toBe(`¥${product.price}`)
     const picture = await view.locator('.product-desc__picture').boundingBox()
     expect(picture).toMatchObject({ width: 390, height: 390 })
     const back = await view.getByRole('button', { name: '返回' }).boundingBox()

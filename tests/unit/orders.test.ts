@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { failureMessage } from '@/pages/order/orderActions'
 import {
   actionsOf,
   detailUrlOf,
@@ -56,14 +55,6 @@ describe('order states', () => {
     expect(detailUrlOf('a&b')).toBe('/pages/order/orderDesc?id=a%26b')
     expect(payCodeUrlOf({ orderAmount: '371.00', id: 5001 })).toBe('/pages/product/payCode?Allprice=371.00&orderId=5001')
     expect(payCodeUrlOf({ orderAmount: 12, id: 'x#1' })).toBe('/pages/product/payCode?Allprice=12&orderId=x%231')
-  })
-
-  it.each([
-    ['the reply message', null, { code: 500, msg: '订单状态已变更' }, '订单状态已变更'],
-    ['the error part when no answer came', { data: {}, msg: '网络异常，请稍后再试~' }, {}, '网络异常，请稍后再试~'],
-    ['the network message when neither says anything', null, { code: 500, msg: '' }, '网络异常，请稍后再试~'],
-  ] as const)('a failed change shows %s', (_case, error, reply, shown) => {
-    expect(failureMessage(error as never, reply)).toBe(shown)
   })
 })
 

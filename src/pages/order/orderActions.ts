@@ -5,8 +5,7 @@ import { onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { busyGuard } from '@/utils/busyGuard'
-import { NETWORK_ERROR } from '@/utils/request'
-import type { ApiError, ApiReply } from '@/utils/types'
+import { failureMessage } from '@/utils/failureMessage'
 import { showModel } from '@/utils/utils'
 import { payCodeUrlOf } from './orderState'
 
@@ -16,12 +15,6 @@ const CHANGES = {
 } as const
 
 export type OrderChange = keyof typeof CHANGES
-
-/** The reply's own message, else the request layer's, else the network message: never silence. */
-export function failureMessage(error: ApiError | null, reply: ApiReply): string {
-  if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
-  return error?.msg || NETWORK_ERROR
-}
 
 /** For a page's setup: `change` is busy from the tap through the dialog to the answer; `reload` runs after code 200. */
 export function useOrderActions(reload: () => void) {
