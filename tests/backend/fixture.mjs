@@ -2,6 +2,7 @@
 import { deflateSync } from 'node:zlib'
 import { seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
+import { seedYear } from './seed/year.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -137,5 +138,6 @@ export function createDb({ origin = '' } = {}) {
     /** Tokens handed out, newest last. */
     tokens: [],
     ...seedShop({ origin, files }),
+    ...seedYear({ files, solidPng }),
   }
 }
