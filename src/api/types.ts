@@ -86,6 +86,8 @@ export interface SupplementForm {
   idCard: string
   frontPhoto: string
   negativePhoto: string
+  /** The face check's token, so that the server can confirm the check with its provider. */
+  bizToken: string
 }
 
 export interface IdCardForm {
@@ -149,11 +151,12 @@ export interface TaskStatusQuery {
 /** 0 new, 1 to be assigned, 2 in progress, 3 completed, 4 cancelled. */
 export type TaskStatus = 0 | 1 | 2 | 3 | 4
 
+/** One entry of a task list as the server sends it (also the form's query `item`); every field travels on unchanged. */
 export interface TaskItem {
-  id: Id
-  taskStatus: TaskStatus | number
+  id?: Id
+  taskStatus?: TaskStatus | NumberLike
   /** Item kind: 1 installation, 2 repair, any other value annual check. */
-  taskType: number
+  taskType?: NumberLike
   name?: string
   contacts?: string
   mobile?: string
@@ -162,13 +165,13 @@ export interface TaskItem {
   companyUserName?: string
   companyMobile?: string
   companyAddress?: string
-  latitude?: NumberLike
-  longitude?: NumberLike
-  equipmentQuantity?: number
-  cancelRemark?: string
-  createTime?: string
-  cancelTime?: string
-  completeTime?: string
+  latitude?: NumberLike | null
+  longitude?: NumberLike | null
+  equipmentQuantity?: NumberLike | null
+  cancelRemark?: string | null
+  createTime?: string | null
+  cancelTime?: string | null
+  completeTime?: string | null
   [field: string]: unknown
 }
 
@@ -407,7 +410,8 @@ export interface NewsCatalogue {
 }
 
 export interface NewsListQuery {
-  catalogueId: Id
+  /** Absent for a tab that is no catalogue yet. */
+  catalogueId?: Id
 }
 
 export interface NewsItem {

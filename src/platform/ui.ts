@@ -25,7 +25,7 @@ const TOAST_DURATION = 2000
 
 const states: OverlayStates = reactive({
   toast: { show: false, message: '', type: 'text', forbidClick: false },
-  loading: { show: false, message: '' },
+  loading: { show: false, message: '', forbidClick: false },
   modal: {
     show: false,
     title: '',
@@ -113,9 +113,15 @@ export function successToast(title: string, duration = TOAST_DURATION): void {
   toast(title, { icon: 'success', duration })
 }
 
-/** Shows the loading indicator, or changes its text when it already shows. */
-export function showLoading(title = '加载中'): void {
+export interface LoadingOptions {
+  /** Blocks every tap on the page while the indicator shows. */
+  mask?: boolean
+}
+
+/** Shows the loading indicator, or changes its text (and mask) when it already shows. */
+export function showLoading(title = '加载中', options: LoadingOptions = {}): void {
   states.loading.message = title
+  states.loading.forbidClick = options.mask === true
   states.loading.show = true
   withHost()
 }

@@ -8,7 +8,7 @@ import 'vant/es/action-sheet/style'
 
 export interface OverlayStates {
   toast: { show: boolean; message: string; type: ToastType; forbidClick: boolean }
-  loading: { show: boolean; message: string }
+  loading: { show: boolean; message: string; forbidClick: boolean }
   modal: {
     show: boolean
     title: string
@@ -36,7 +36,7 @@ export function mountOverlays(states: OverlayStates, handlers: OverlayHandlers):
     render: () => [
       // Durations are kept by ui.ts rather than by the component, so that the same text shown again restarts the clock.
       h(VanToast, { ...states.toast, duration: 0, 'onUpdate:show': (show: boolean) => (states.toast.show = show) }),
-      h(VanToast, { ...states.loading, type: 'loading', duration: 0, forbidClick: false }),
+      h(VanToast, { ...states.loading, type: 'loading', duration: 0 }),
       h(VanDialog, {
         ...states.modal,
         closeOnPopstate: true,

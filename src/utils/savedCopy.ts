@@ -1,4 +1,5 @@
 // Saved copies of unfinished forms: the whole record as JSON text under the form's storage key.
+import { isRecord } from './isRecord'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 
 export type CopyRecord = Record<string, any>
@@ -17,10 +18,6 @@ export function hasId(id: unknown): boolean {
 export function sameId(a: unknown, b: unknown): boolean {
   if (!hasId(a) || !hasId(b)) return false
   return String(a) === String(b)
-}
-
-function isRecord(value: unknown): value is CopyRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The saved copy under the key; nothing stored, the empty text or an unreadable copy give null. */

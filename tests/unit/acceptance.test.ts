@@ -11,7 +11,7 @@ import {
   statusTextOf,
   taskItemOf,
   taskTypeName,
-} from '@/pages/taskForm/acceptance'
+} from '@/registration/acceptance'
 import { isShowable } from '@/platform/device/mapDisplay'
 import { pathParam, queryValue } from '@/utils/queryValue'
 

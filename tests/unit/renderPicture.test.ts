@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fixViewportUnits } from '@/pages/myTask/registration/renderPicture'
-import { jpegOrientation } from '@/pages/myTask/registration/encodePicture.worker'
+import { fixViewportUnits } from '@/platform/picture/renderPicture'
+import { jpegOrientation } from '@/platform/picture/encodePicture.worker'
 
 describe('viewport lengths of the report picture', () => {
   const phone = { width: 390, height: 844 }

@@ -10,7 +10,7 @@ import {
   type OutlinePiece,
   type PieceTarget,
   type StrokePoint,
-} from '@/pages/check/components/wrapper/stroke'
+} from '@/components/signature/stroke'
 
 /** Points oldest first, as written; the pad keeps them newest first. */
 function stroke(...points: [x: number, y: number, time: number, dis: number][]): StrokePoint[] {

@@ -73,6 +73,21 @@ describe('toast and loading indicator', () => {
     expect(loadings()).toHaveLength(0)
     expect(plainToasts().map((el) => el.textContent)).toEqual(['上传用户签名超时'])
   })
+
+  it('blocks taps on the page only while a masked loading indicator shows', async () => {
+    // Vant's mark on the body that turns every tap off.
+    const blocked = () => document.body.classList.contains('van-toast--unclickable')
+    showLoading('加载中')
+    await settle()
+    expect(blocked()).toBe(false)
+    showLoading('正在获取验证码', { mask: true })
+    await settle()
+    expect(blocked()).toBe(true)
+    toast('验证码已发送')
+    hideLoading()
+    await settle()
+    expect(blocked()).toBe(false)
+  })
 })
 
 describe('modal dialog', () => {

@@ -1,27 +1,8 @@
 // Rules of the task list: list kinds, how a task looks by status, and which page opens a task.
+import type { TaskItem } from '@/api/types'
+import { queryValue } from '@/utils/queryValue'
 
-/** One entry of a task list as the server sends it; every field travels on unchanged. */
-export interface TaskItem {
-  id?: string | number
-  taskStatus?: number | string
-  taskType?: number | string
-  name?: string
-  contacts?: string
-  mobile?: string
-  address?: string
-  companyName?: string
-  companyUserName?: string
-  companyMobile?: string
-  companyAddress?: string
-  latitude?: number | string | null
-  longitude?: number | string | null
-  equipmentQuantity?: number | string | null
-  cancelRemark?: string | null
-  createTime?: string | null
-  cancelTime?: string | null
-  completeTime?: string | null
-  [field: string]: unknown
-}
+export type { TaskItem }
 
 export type ListKindName = 'install' | 'year' | 'repair'
 
@@ -68,18 +49,10 @@ const KINDS: Record<ListKindName, Omit<ListKind, 'query'>> = {
   },
 }
 
-function decoded(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /** The list kind of the page query `taskType`: 1 installation, 2 annual check, anything else repair (absent: 3). */
 export function listKindOf(taskType: string | undefined | null): ListKind {
   const query = taskType === undefined || taskType === null || taskType === '' ? '3' : taskType
-  const value = Number(decoded(query))
+  const value = Number(queryValue(query))
   const name: ListKindName = value === 1 ? 'install' : value === 2 ? 'year' : 'repair'
   return { ...KINDS[name], query }
 }

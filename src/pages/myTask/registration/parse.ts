@@ -1,20 +1,14 @@
 // Outside input of the forms: the task item in the page query and the replies that carry a record.
+import type { TaskItem } from '@/api/types'
+import { isRecord } from '@/utils/isRecord'
+import { queryValue } from '@/utils/queryValue'
 export { uploadedUrl } from '@/utils/pictureList'
-
-export interface TaskItem {
-  id?: number | string
-  [field: string]: any
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The task item of the query `item` (JSON text, URI-encoded once); null when it is missing or malformed. */
 export function parseItem(raw: unknown): TaskItem | null {
   if (typeof raw !== 'string' || raw === '') return null
   try {
-    const item: unknown = JSON.parse(decodeURIComponent(raw))
+    const item: unknown = JSON.parse(queryValue(raw))
     return isRecord(item) ? item : null
   } catch {
     return null

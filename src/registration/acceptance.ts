@@ -1,6 +1,7 @@
 // The acceptance photos of a task: kind names, info rows, photo sections and what the send carries.
+import { isRecord } from '@/utils/isRecord'
 import type { AcceptancePhotos, AcceptanceUpdateForm } from '@/api/types'
-import { labelOf, sameValue, type CodeTable } from '@/pages/myTask/registration/codes'
+import { labelOf, sameValue, type CodeTable } from './codes'
 import { queryValue } from '@/utils/queryValue'
 
 export type AcceptanceField = keyof AcceptancePhotos
@@ -19,10 +20,6 @@ export const PHOTO_SECTIONS: readonly PhotoSection[] = [
 export const ACCEPTANCE_FIELDS: readonly AcceptanceField[] = PHOTO_SECTIONS.flatMap((section) => section.fields)
 
 export type TaskRecord = Record<string, any>
-
-function isRecord(value: unknown): value is TaskRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function parsed(text: string): TaskRecord | null {
   try {
