@@ -1,5 +1,8 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { ordersNewsSeed } from './ordersNewsSeed.mjs'
+import { seedInspections } from './routes/inspections.mjs'
+import { seedShop } from './seed/shop.mjs'
 import { accountSeed } from './accountSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
@@ -130,10 +133,14 @@ export function createDb({ origin = '' } = {}) {
     reviewState: 1,
     configRows: [{ id: 1, configExplain: APP_VERSION, content: 0 }],
     tasks: seedTasks(),
+    inspections: seedInspections(),
     /** Uploaded files by name: { type, data: Buffer, filename? }. */
     files,
     /** Tokens handed out, newest last. */
     tokens: [],
+    ...seedShop({ origin, files }),
     ...accountSeed(),
+    // After the shop's empty order list: the seeded orders of every state take its place.
+    ...ordersNewsSeed({ files, fileUrl }),
   }
 }
