@@ -1,5 +1,6 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { WORK_TYPES, seedCertificates } from './profileSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -104,6 +105,7 @@ export function createDb({ origin = '' } = {}) {
     ['avatar.png', { type: 'image/png', data: solidPng(96, 96, [18, 126, 255]) }],
     ['id-front.png', { type: 'image/png', data: solidPng(160, 100, [220, 235, 250]) }],
     ['id-back.png', { type: 'image/png', data: solidPng(160, 100, [250, 235, 220]) }],
+    ['certificate-year.png', { type: 'image/png', data: solidPng(160, 100, [235, 250, 220]) }],
   ])
   const fileUrl = (name) => `${origin}/files/${name}`
   return {
@@ -133,5 +135,7 @@ export function createDb({ origin = '' } = {}) {
     files,
     /** Tokens handed out, newest last. */
     tokens: [],
+    workTypes: WORK_TYPES.map((type) => ({ ...type })),
+    certificates: seedCertificates(fileUrl),
   }
 }

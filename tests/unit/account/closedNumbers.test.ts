@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addClosedNumber, readClosedNumbers, writeClosedNumbers } from '@/pages/login/closedNumbers'
+import { addClosedNumber, readClosedNumbers, writeClosedNumbers } from '@/account/closedNumbers'
 
 describe('closed-number list', () => {
   beforeEach(() => localStorage.clear())
