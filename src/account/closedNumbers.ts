@@ -1,3 +1,4 @@
+// The closed-number list "Cancellation": read by the login page, appended by account closing, kept by logout.
 import { storage } from '@/utils/utils'
 
 const KEY = 'Cancellation'

@@ -1,6 +1,9 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
-import { WORK_TYPES, seedCertificates } from './profileSeed.mjs'
+import { seedInspections } from './routes/inspections.mjs'
+import { seedShop } from './seed/shop.mjs'
+import { accountSeed } from './accountSeed.mjs'
+import { seedCertificates } from './profileSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -131,11 +134,13 @@ export function createDb({ origin = '' } = {}) {
     reviewState: 1,
     configRows: [{ id: 1, configExplain: APP_VERSION, content: 0 }],
     tasks: seedTasks(),
+    inspections: seedInspections(),
     /** Uploaded files by name: { type, data: Buffer, filename? }. */
     files,
     /** Tokens handed out, newest last. */
     tokens: [],
-    workTypes: WORK_TYPES.map((type) => ({ ...type })),
+    ...seedShop({ origin, files }),
+    ...accountSeed(),
     certificates: seedCertificates(fileUrl),
   }
 }

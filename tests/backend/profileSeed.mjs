@@ -3,13 +3,6 @@
 /** Work-type id to the user record's certification-state field. */
 export const STATE_FIELDS = { 1: 'mountStatus', 2: 'inspectionStatus', 3: 'yearStatus', 4: 'repairStatus' }
 
-export const WORK_TYPES = [
-  { id: 1, name: '安装' },
-  { id: 2, name: '巡检' },
-  { id: 3, name: '年检' },
-  { id: 4, name: '维修' },
-]
-
 /** One record on file, for the annual check (work type 3). */
 export function seedCertificates(fileUrl) {
   return [{ id: 31, mechanicTypeId: 3, certificate: fileUrl('certificate-year.png') }]

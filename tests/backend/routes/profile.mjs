@@ -38,11 +38,6 @@ export const routes = [
   },
   {
     method: 'GET',
-    path: '/api/mechanicTypeList',
-    handler: ({ db, reply }) => reply(db.workTypes),
-  },
-  {
-    method: 'GET',
     path: '/app/devopsUserMechanic',
     handler: ({ db, query, reply }) => {
       const record = db.certificates.find((c) => String(c.mechanicTypeId) === String(query.mechanicTypeId ?? ''))
