@@ -410,7 +410,8 @@ export interface NewsCatalogue {
 }
 
 export interface NewsListQuery {
-  catalogueId: Id
+  /** Absent for a tab that is no catalogue yet. */
+  catalogueId?: Id
 }
 
 export interface NewsItem {

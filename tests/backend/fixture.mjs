@@ -1,5 +1,6 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { ordersNewsSeed } from './ordersNewsSeed.mjs'
 import { seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
 import { accountSeed } from './accountSeed.mjs'
@@ -141,6 +142,8 @@ export function createDb({ origin = '' } = {}) {
     tokens: [],
     ...seedShop({ origin, files }),
     ...accountSeed(),
+    // After the shop's empty order list: the seeded orders of every state take its place.
+    ...ordersNewsSeed({ files, fileUrl }),
     certificates: seedCertificates(fileUrl),
   }
 }
