@@ -86,6 +86,8 @@ export interface SupplementForm {
   idCard: string
   frontPhoto: string
   negativePhoto: string
+  /** The face check's token, so that the server can confirm the check with its provider. */
+  bizToken: string
 }
 
 export interface IdCardForm {
@@ -408,7 +410,8 @@ export interface NewsCatalogue {
 }
 
 export interface NewsListQuery {
-  catalogueId: Id
+  /** Absent for a tab that is no catalogue yet. */
+  catalogueId?: Id
 }
 
 export interface NewsItem {

@@ -1,7 +1,9 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
+import { ordersNewsSeed } from './ordersNewsSeed.mjs'
 import { seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
+import { accountSeed } from './accountSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -137,5 +139,8 @@ export function createDb({ origin = '' } = {}) {
     /** Tokens handed out, newest last. */
     tokens: [],
     ...seedShop({ origin, files }),
+    ...accountSeed(),
+    // After the shop's empty order list: the seeded orders of every state take its place.
+    ...ordersNewsSeed({ files, fileUrl }),
   }
 }
