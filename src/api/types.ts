@@ -86,6 +86,8 @@ export interface SupplementForm {
   idCard: string
   frontPhoto: string
   negativePhoto: string
+  /** The face check's token, so that the server can confirm the check with its provider. */
+  bizToken: string
 }
 
 export interface IdCardForm {

@@ -3,6 +3,7 @@ import { deflateSync } from 'node:zlib'
 import { ordersNewsSeed } from './ordersNewsSeed.mjs'
 import { seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
+import { accountSeed } from './accountSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -140,5 +141,6 @@ export function createDb({ origin = '' } = {}) {
     ...seedShop({ origin, files }),
     // After the shop's empty order list: the seeded orders of every state take its place.
     ...ordersNewsSeed({ files, fileUrl }),
+    ...accountSeed(),
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
 import { initialRecord, type RegistrationRecord } from '@/pages/myTask/registration/record'
-import { FORM_LOOKS } from '@/pages/myTask/registration/formKinds'
-import type { FormKind } from '@/pages/myTask/registration/kinds'
+import { REGISTRATION_KINDS } from '@/pages/myTask/registration/registrationKinds'
+import type { FormKind } from '@/pages/myTask/registration/registrationKinds'
 import { createSubmitChain, messageOf, type SubmitOutcome } from '@/pages/myTask/registration/submitChain'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { InstallInfoWire } from '@/api/types'
@@ -63,7 +63,7 @@ interface Setup {
 
 function setup(options: Setup = {}) {
   const kind = options.kind ?? 'install'
-  const look = FORM_LOOKS[kind]
+  const look = REGISTRATION_KINDS[kind]
   const record = reactive(completeRecord(kind)) as RegistrationRecord
   const printMode = ref(false)
   const printAtSubmitEvent: boolean[] = []

@@ -3,7 +3,7 @@ import { isRecord } from '@/utils/isRecord'
 import { displayList, photoDisplayList, pictureList, type DisplayEntry } from '@/utils/pictureList'
 import { computeTotal } from './cost'
 import { labelOf, DEVICE_TYPES } from '@/registration/codes'
-import { FORM_KINDS, type FormKind } from './kinds'
+import { REGISTRATION_KINDS, type FormKind } from './registrationKinds'
 
 /** A code field: a number from the server, a text ("1") once chosen on a form, "" when none is chosen. */
 export type Code = number | string
@@ -116,35 +116,53 @@ export function defaultDeviceRows(kind: FormKind): DeviceRow[] {
   return [1, 2, 3].map((type) => ({ ...newDeviceRow(type, kind), istrue: true }))
 }
 
+/** The record's text fields, in their order; `repairContent` and `trainStatus` belong to one kind each. */
+export const TEXT_FIELDS = [
+  'name',
+  'address',
+  'latitude',
+  'longitude',
+  'userType',
+  'repairContent',
+  'materialCost',
+  'installationCost',
+  'totalCost',
+  'paymentType',
+  'installTime',
+  'isCutOff',
+  'isCallPhone',
+  'isCallSms',
+  'isCallApp',
+  'notAppExplain',
+  'installStatus',
+  'trainStatus',
+  'userSign',
+  'devopsSign',
+  'remarks',
+] as const
+
+export type TextField = (typeof TEXT_FIELDS)[number]
+
+const KIND_FIELDS: readonly TextField[] = ['repairContent', 'trainStatus']
+
+/** Every text field blank; `kind` leaves out the fields of the other kind (no kind: all of them). */
+export function blankTextFields(kind?: FormKind): Record<TextField, string> {
+  const own = kind ? REGISTRATION_KINDS[kind].ownFields : KIND_FIELDS
+  const fields = TEXT_FIELDS.filter((field) => !KIND_FIELDS.includes(field) || own.includes(field as 'repairContent' | 'trainStatus'))
+  return Object.fromEntries(fields.map((field) => [field, ''])) as Record<TextField, string>
+}
+
 /** The record a blank form starts with. */
 export function initialRecord(kind: FormKind): RegistrationRecord {
-  const install = kind === 'install'
   return {
+    ...blankTextFields(kind),
     nameAndMobileList: [newContactRow()],
-    taskType: FORM_KINDS[kind].taskType,
-    name: '',
-    address: '',
-    latitude: '',
-    longitude: '',
+    taskType: REGISTRATION_KINDS[kind].taskType,
     taskImgs: [],
-    userType: '',
-    ...(install ? {} : { repairContent: '' }),
-    materialCost: '',
-    installationCost: '',
     totalCost: '',
-    paymentType: '',
-    installTime: '',
-    isCutOff: '',
-    isCallPhone: '',
-    isCallSms: '',
-    isCallApp: '',
     notAppExplain: '无',
-    installStatus: '',
-    ...(install ? { trainStatus: '' } : {}),
+    ...REGISTRATION_KINDS[kind].signDefaults,
     installDeviceList: defaultDeviceRows(kind),
-    userSign: install ? '' : '2',
-    devopsSign: install ? '' : '1',
-    remarks: '',
     resultFile: '1',
   }
 }

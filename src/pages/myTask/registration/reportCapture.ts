@@ -1,7 +1,7 @@
 // The report capture of the registration forms: on "提交" it tests the record, switches the page into
 // print mode, draws the form area into a PNG data address and hands the picture to the page.
-import { FORM_LOOKS } from './formKinds'
-import type { FormKind } from './kinds'
+import { REGISTRATION_KINDS } from './registrationKinds'
+import type { FormKind } from './registrationKinds'
 import { firstMissingField } from './requiredFields'
 
 /** The print look needs one layout pass before it is drawn, in ms. */
@@ -57,7 +57,7 @@ function wait(ms: number): Promise<void> {
 }
 
 export function createReportCapture(options: ReportCaptureOptions): ReportCapture {
-  const look = FORM_LOOKS[options.kind]
+  const look = REGISTRATION_KINDS[options.kind]
   const draw = options.draw ?? drawElement
   let copy: Record<string, unknown> | null = null
   let busy = false

@@ -7,8 +7,8 @@ import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { storage } from '@/utils/utils'
 import type { ApiResult } from '@/utils/types'
 import { removeRegistration } from './copy'
-import { FORM_LOOKS } from './formKinds'
-import type { FormKind } from './kinds'
+import { REGISTRATION_KINDS } from './registrationKinds'
+import type { FormKind } from './registrationKinds'
 import type { RegistrationRecord } from './record'
 import { createReportCapture, type CaptureOutcome, type DrawElement, type ReportCapture } from './reportCapture'
 import { INCOMPLETE_MESSAGE } from './requiredFields'
@@ -26,7 +26,7 @@ export type Message = { toast: string } | { loading: string } | { hideLoading: t
 
 /** What the page's `showToast` shows for a message code of the capture; null: nothing. */
 export function messageOf(kind: FormKind, code: number): Message | null {
-  if (!FORM_LOOKS[kind].messageCodes.includes(code)) return null
+  if (!REGISTRATION_KINDS[kind].messageCodes.includes(code)) return null
   switch (code) {
     case 1:
       return { toast: INCOMPLETE_MESSAGE }
@@ -96,7 +96,7 @@ interface Stage {
 }
 
 export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
-  const look = FORM_LOOKS[options.kind]
+  const look = REGISTRATION_KINDS[options.kind]
   const sender = options.sender ?? DevopsApi
   const inFlight = ref(false)
   const imgUrl = ref('')
