@@ -139,8 +139,8 @@ export function createDb({ origin = '' } = {}) {
     /** Tokens handed out, newest last. */
     tokens: [],
     ...seedShop({ origin, files }),
+    ...accountSeed(),
     // After the shop's empty order list: the seeded orders of every state take its place.
     ...ordersNewsSeed({ files, fileUrl }),
-    ...accountSeed(),
   }
 }

@@ -5,7 +5,7 @@ import { onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { busyGuard } from '@/utils/busyGuard'
-import { failureMessage } from '@/utils/failureMessage'
+import { failureText } from '@/utils/replyMessage'
 import { showModel } from '@/utils/utils'
 import { payCodeUrlOf } from './orderState'
 
@@ -34,7 +34,7 @@ export function useOrderActions(reload: () => void) {
     const [error, reply] = await send(id)
     if (closed) return
     if (reply.code === 200) reload()
-    else toast(failureMessage(error, reply))
+    else toast(failureText(error, reply))
   })
 
   function pay(order: { orderAmount?: unknown; id?: unknown }): void {
