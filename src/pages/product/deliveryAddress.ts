@@ -1,6 +1,6 @@
 // The delivery address record, its way through the page query, and the region line.
 import { queryValue } from '@/utils/queryValue'
-import { isObject } from '@/utils/utils'
+import { isRecord } from '@/utils/isRecord'
 
 export interface DeliveryAddress {
   receiptName: string
@@ -25,7 +25,7 @@ export function addressUrlOf(address: DeliveryAddress): string {
 /** A copy of the record's four fields; anything but a record gives the empty record, a field not text "". */
 export function recordOf(value: unknown): DeliveryAddress {
   const record = emptyAddress()
-  if (!isObject(value)) return record
+  if (!isRecord(value)) return record
   for (const field of FIELDS) {
     const text = value[field]
     if (typeof text === 'string') record[field] = text
@@ -44,7 +44,7 @@ export function addressOf(raw: unknown): DeliveryAddress {
 
 /** The region of a picker change: its names from the top level down, joined by single blanks. */
 export function regionOf(change: unknown): string {
-  const names = isObject(change) && Array.isArray(change.data) ? (change.data as unknown[]) : []
+  const names = isRecord(change) && Array.isArray(change.data) ? (change.data as unknown[]) : []
   return names.filter((name): name is string => typeof name === 'string' && name !== '').join(' ')
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CommodityTypeLists } from '@/api/types'
 import { addressOf, addressUrlOf, emptyAddress, recordOf, regionLineOf, regionOf } from '@/pages/product/deliveryAddress'
 import { categoryNamesOf, emptyFilter, marksOf, toggleEntry } from '@/pages/product/filter'
-import { failureMessage } from '@/utils/failureMessage'
+import { failureText } from '@/utils/replyMessage'
 
 const queryOf = (url: string) => /[?&]address=([^&]*)/.exec(url)?.[1]
 
@@ -91,8 +91,8 @@ describe('failure message', () => {
   it.each([
     ['a refusal with its text', null, { code: 500, msg: '库存不足' }, '库存不足'],
     ['no answer', { msg: '网络异常，请稍后再试~', data: {} }, {}, '网络异常，请稍后再试~'],
-    ['a refusal without text', null, { code: 500, msg: '' }, '操作失败，请稍后再试'],
+    ['a refusal without text', null, { code: 500, msg: '' }, '网络异常，请稍后再试~'],
   ])('%s', (_, error, reply, text) => {
-    expect(failureMessage(error as never, reply)).toBe(text)
+    expect(failureText(error as never, reply)).toBe(text)
   })
 })
