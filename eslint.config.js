@@ -13,6 +13,17 @@ export default [
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
+    // Type-aware rules on the code the TypeScript project covers: a promise is awaited, handled, or marked `void`.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'tests/**/*.ts', '*.config.ts'],
+    languageOptions: {
+      parserOptions: { project: './tsconfig.json', tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'vue/multi-word-component-names': 'off',

@@ -1,10 +1,13 @@
 import { createApp } from 'vue'
 import App from './App.vue'
+import { APP_PAGES } from './pages'
+import { setupNavigation } from './platform/navigation'
 import mount from './mount'
 import store from './store'
 import { storedUserInfo } from './store/modules/user'
 import './style.css'
 
+setupNavigation(APP_PAGES)
 const app = createApp(App)
 app.use(mount)
 app.use(store)

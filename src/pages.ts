@@ -1,21 +1,16 @@
 // The page registry: every page of the app in its fixed order; the first entry is the entry page.
 import type { Component } from 'vue'
+import type { AppPages, PageEntry, TabBarLook } from '@/platform/appPages'
+import house from '@/static/tab/house.svg'
+import houseFilled from '@/static/tab/house-filled.svg'
+import bag from '@/static/tab/bag.svg'
+import bagFilled from '@/static/tab/bag-filled.svg'
+import chat from '@/static/tab/chat.svg'
+import chatFilled from '@/static/tab/chat-filled.svg'
+import person from '@/static/tab/person.svg'
+import personFilled from '@/static/tab/person-filled.svg'
 
-export interface PageEntry {
-  /** Route without the leading "/". */
-  route: string
-  /** Title bar text; undefined when the entry gives none. */
-  title?: string
-  /** custom: no title bar is drawn, the page draws its own top. */
-  custom: boolean
-  /** Bar colour, bar text style and window background. */
-  barColor: string
-  barTextStyle: 'black' | 'white'
-  background: string
-  pullDownRefresh: boolean
-  tab: boolean
-  load: () => Promise<{ default: Component }>
-}
+export type { PageEntry, TabEntry } from '@/platform/appPages'
 
 const DEFAULT_BAR = '#fff'
 const DEFAULT_TEXT = 'black'
@@ -29,7 +24,58 @@ const COLOURS: Record<Colours, Pick<PageEntry, 'barColor' | 'barTextStyle' | 'ba
   blue: { barColor: '#127EFF', barTextStyle: 'white', background: '#127EFF' },
 }
 
-const pageModules = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// The route files alone, one per entry below (a test keeps the two lists alike): a component under src/pages
+// joins the chunk of the page that uses it instead of becoming a route chunk of its own.
+const pageModules = import.meta.glob<{ default: Component }>([
+  './pages/index/index.vue',
+  './pages/check/result/result.vue',
+  './pages/myTask/installDetail.vue',
+  './pages/myTask/weixiuBefore.vue',
+  './pages/myTask/weixiuDetail.vue',
+  './pages/myTask/yearCheck.vue',
+  './pages/myTask/yearCheckDesc.vue',
+  './pages/myTask/installBefore.vue',
+  './pages/servers/servers.vue',
+  './pages/servers/serverDesc.vue',
+  './pages/product/productDesc.vue',
+  './pages/product/payCode.vue',
+  './pages/product/address.vue',
+  './pages/product/index.vue',
+  './pages/my/my.vue',
+  './pages/order/orderDesc.vue',
+  './pages/order/orderList.vue',
+  './pages/forgetPassword/forgetPassword.vue',
+  './pages/login/login.vue',
+  './pages/register/register.vue',
+  './pages/privacyPolicy/privacyPolicy.vue',
+  './pages/flow/flowOne/flowOne.vue',
+  './pages/flow/flowTwo/flowTwo.vue',
+  './pages/flow/flowThree/flowThree.vue',
+  './pages/flow/flowFive/flowFive.vue',
+  './pages/flow/flowSix/flowSix.vue',
+  './pages/myTask/myTask.vue',
+  './pages/inspection/inspection.vue',
+  './pages/personal/personal.vue',
+  './pages/personal/devopsMechanicInsert.vue',
+  './pages/personal/info.vue',
+  './pages/personal/workTypeList.vue',
+  './pages/changeAddress/changeAddress.vue',
+  './pages/changePassword/changePassword.vue',
+  './pages/taskForm/taskForm.vue',
+  './pages/taskDetails/taskDetails.vue',
+  './pages/commitment/commitment.vue',
+  './pages/check/expand/expand.vue',
+  './pages/check/fitness/fitness.vue',
+  './pages/check/unfitness/unfitness.vue',
+  './pages/check/details/fitness/fitness.vue',
+  './pages/check/details/unfitness/unfitness.vue',
+  './pages/check/result/fitness_pdf/fitness_pdf.vue',
+  './pages/check/result/unfitness_pdf/unfitness_pdf.vue',
+  './pages/cancellationAccount/cancellationAccount.vue',
+])
+
+/** The route files found, for the test that keeps them in line with the table. */
+export const ROUTE_FILES: readonly string[] = Object.keys(pageModules)
 
 function entry(
   route: string,
@@ -101,25 +147,18 @@ export const PAGES: PageEntry[] = [
 
 export const ENTRY_PAGE = PAGES[0].route
 
-export interface TabEntry {
-  text: string
-  route: string
-  /** Name of our own drawn icon (src/static/tab). */
-  icon: 'home' | 'product' | 'service' | 'mine'
-}
-
-export const TAB_BAR = {
+export const TAB_BAR: TabBarLook = {
   color: '#222222',
   selectedColor: '#222222',
   backgroundColor: '#fff',
   borderStyle: 'rgba(0,0,0,0.4)',
   height: 50,
   list: [
-    { text: '首页', route: 'pages/index/index', icon: 'home' },
-    { text: '产品', route: 'pages/product/index', icon: 'product' },
-    { text: '服务', route: 'pages/servers/servers', icon: 'service' },
-    { text: '我的', route: 'pages/my/my', icon: 'mine' },
-  ] as TabEntry[],
+    { text: '首页', route: 'pages/index/index', icon: { plain: house, chosen: houseFilled } },
+    { text: '产品', route: 'pages/product/index', icon: { plain: bag, chosen: bagFilled } },
+    { text: '服务', route: 'pages/servers/servers', icon: { plain: chat, chosen: chatFilled } },
+    { text: '我的', route: 'pages/my/my', icon: { plain: person, chosen: personFilled } },
+  ],
 }
 
 const byRoute = new Map(PAGES.map((p) => [p.route, p]))
@@ -128,3 +167,9 @@ const byRoute = new Map(PAGES.map((p) => [p.route, p]))
 export function pageOf(route: string): PageEntry | undefined {
   return byRoute.get(route.replace(/^\//, ''))
 }
+
+/** Signed out, the login page is the start: a back step there goes nowhere. */
+export const ROOT_PAGES: readonly string[] = ['pages/login/login']
+
+/** What main.ts hands the platform. */
+export const APP_PAGES: AppPages = { pageOf, entryPage: ENTRY_PAGE, rootPages: ROOT_PAGES, tabBar: TAB_BAR }

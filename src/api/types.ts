@@ -67,7 +67,8 @@ export interface AgreementQuery {
 export interface DeptNode {
   id: Id
   name: string
-  child?: DeptNode[] | null
+  /** The nodes one level down; the server sends "" for none as well. */
+  child?: DeptNode[] | null | ''
 }
 
 export interface FaceRecognitionForm {
@@ -86,6 +87,8 @@ export interface SupplementForm {
   idCard: string
   frontPhoto: string
   negativePhoto: string
+  /** The face check's token, so that the server can confirm the check with its provider. */
+  bizToken: string
 }
 
 export interface IdCardForm {
@@ -408,7 +411,8 @@ export interface NewsCatalogue {
 }
 
 export interface NewsListQuery {
-  catalogueId: Id
+  /** Absent for a tab that is no catalogue yet. */
+  catalogueId?: Id
 }
 
 export interface NewsItem {

@@ -81,3 +81,55 @@ export function saveOwn(key: string, record: CopyRecord, options: SaveOptions = 
   }
   return save(key, record, options)
 }
+
+/** The checklist's copy: one for the whole app, kept under three keys. */
+export const CHECKLIST_COPY_KEYS = { data: 'jsonData', taskId: 'jsonTaskId', current: 'jsonCurrent' } as const
+
+export interface ChecklistCopy {
+  /** The parsed "jsonData". */
+  data: unknown
+  /** "jsonCurrent" as stored (a number when the page wrote it). */
+  current: unknown
+}
+
+/** The checklist copy of this task (ids compared by value); another task's copy, or an unreadable one, gives null. */
+export function restoreChecklistCopy(taskId: unknown): ChecklistCopy | null {
+  if (!sameId(getStorage(CHECKLIST_COPY_KEYS.taskId), taskId)) return null
+  const stored = getStorage(CHECKLIST_COPY_KEYS.data)
+  let data: unknown = stored
+  if (typeof stored === 'string') {
+    try {
+      data = JSON.parse(stored)
+    } catch {
+      return null
+    }
+  }
+  if (data === '' || data === null || data === undefined) return null
+  return { data, current: getStorage(CHECKLIST_COPY_KEYS.current) }
+}
+
+/**
+ * Writes the checklist copy; true only when storage kept all three keys. The task's key goes last, so a
+ * write that fails half-way leaves a copy of no task rather than one task's key over another's answers.
+ */
+export function saveChecklistCopy(taskId: unknown, current: number, list: unknown): boolean {
+  let text: string
+  try {
+    text = JSON.stringify(list)
+  } catch {
+    return false
+  }
+  removeStorage(CHECKLIST_COPY_KEYS.taskId)
+  return (
+    setStorage(CHECKLIST_COPY_KEYS.data, text) &&
+    setStorage(CHECKLIST_COPY_KEYS.current, current) &&
+    setStorage(CHECKLIST_COPY_KEYS.taskId, taskId)
+  )
+}
+
+/** Removes the checklist copy only when it belongs to this task; true when it was removed. */
+export function removeChecklistCopyOf(taskId: unknown): boolean {
+  if (!sameId(getStorage(CHECKLIST_COPY_KEYS.taskId), taskId)) return false
+  for (const key of Object.values(CHECKLIST_COPY_KEYS)) removeStorage(key)
+  return true
+}

@@ -1,5 +1,6 @@
 // Shared utilities. Loading this module only defines functions: view-side scripts import it too.
 import { clearStorage, getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { navigateTo } from '@/platform/navigation'
 import { showModal, toast } from '@/platform/ui'
 import type { ApiReply, ApiResult } from './types'
 
@@ -218,8 +219,6 @@ export function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 export async function handleNavigateTo(url: string): Promise<void> {
-  // Loaded on use so that this module stays free of the page stack.
-  const { navigateTo } = await import('@/platform/navigation')
   return navigateTo(url)
 }
 

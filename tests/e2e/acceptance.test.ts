@@ -226,6 +226,10 @@ describe('map display of the task', () => {
     await screen(page, DETAILS).locator('.task-info__map').first().click()
     await mapScreen(page).waitFor()
     await page.goBack()
+    // The back closes the map alone; the page under it stays, and the next back goes on from there.
+    await mapScreen(page).waitFor({ state: 'detached' })
+    await screen(page, DETAILS).waitFor()
+    await page.goBack()
     await screen(page, 'pages/index/index').waitFor()
     expect(await mapScreen(page).count()).toBe(0)
   })

@@ -251,10 +251,9 @@ describe('review-state pages', () => {
   it.each(['0', '00'])('flowFive with type %s offers "返回", a step back rather than the login page', async (type) => {
     const { page } = await openAt(`/pages/flow/flowFive/flowFive?type=${type}`)
     await onPage(page, 'pages/flow/flowFive/flowFive')
-    await page.getByRole('button', { name: '返回', exact: true }).click()
-    // Alone on the stack there is nowhere to go back to.
-    await page.waitForTimeout(300)
-    await onPage(page, 'pages/flow/flowFive/flowFive')
+    await page.locator('.review').getByRole('button', { name: '返回', exact: true }).click()
+    // Alone on the stack, a step back lands on the home tab.
+    await onPage(page, 'pages/index/index')
   })
 
   it.each(['1', ''])('flowFive with type "%s" offers "返回登录"', async (type) => {

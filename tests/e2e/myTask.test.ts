@@ -408,6 +408,10 @@ describe('task list: accept, cancel and location', () => {
     await picker(page).waitFor()
     await page.goBack()
     await picker(page).waitFor({ state: 'detached' })
+    // The back closed the picker only: the list stays, and the next back leaves it.
+    await cardOf(page, 109).waitFor()
+    expect(new URL(page.url()).hash).toBe('#/pages/myTask/myTask?taskType=3')
+    await page.goBack()
     await page.waitForFunction(() => location.hash === '#/pages/index/index')
     await home(page).getByText('工种中心').waitFor()
     await settled(page)

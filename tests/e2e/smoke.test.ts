@@ -38,7 +38,9 @@ describe('opening the app', () => {
     await expect.poll(() => title.textContent()).toBe('维修任务')
     expect(new URL(page.url()).hash).toBe('#/pages/myTask/myTask?a=1')
     expect(await alivePages(page)).toEqual({ routes: ['pages/myTask/myTask'], shown: 'pages/myTask/myTask' })
-    // Alone on the stack: its title bar offers no way back.
-    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
+    // Alone on the stack its back arrow still leads somewhere: the home tab.
+    await page.getByRole('button', { name: '返回' }).click()
+    await expect.poll(async () => (await alivePages(page)).shown).toBe('pages/index/index')
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
   })
 })

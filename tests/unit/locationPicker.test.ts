@@ -2,6 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { chooseLocation } from '@/platform/device/locationPicker'
 import { checkPlace } from '@/platform/device/locationPlace'
+import { setupNavigation } from '@/platform/navigation'
+import { APP_PAGES } from '@/pages'
+import { memoryAddress, settle as settleHistory, testRegistry } from './platform/pageProbe'
+
+/** A started page stack over a history in memory, whose back button the test presses. */
+async function pagesWithHistory() {
+  const browser = memoryAddress()
+  const nav = setupNavigation({ ...APP_PAGES, pageOf: testRegistry(), address: browser.address })
+  await nav.start('/pages/login/login')
+  await settleHistory()
+  return browser
+}
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ toast }))
@@ -89,9 +101,10 @@ describe('location picker screen', () => {
   })
 
   it("ends as cancelled on the browser's back button", async () => {
+    const browser = await pagesWithHistory()
     const picked = chooseLocation({ latitude: 30.2, longitude: 120.1, address: '旧地址' })
     await opened()
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    browser.back()
     await expect(picked).resolves.toBeNull()
     expect(document.querySelector('.location-picker')).toBeNull()
   })

@@ -1,6 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { scanCode } from '@/platform/device/scanner'
+import { setupNavigation } from '@/platform/navigation'
+import { APP_PAGES } from '@/pages'
+import { memoryAddress, settle, testRegistry } from './platform/pageProbe'
+
+/** A started page stack over a history in memory, whose back button the test presses. */
+async function pagesWithHistory() {
+  const browser = memoryAddress()
+  const nav = setupNavigation({ ...APP_PAGES, pageOf: testRegistry(), address: browser.address })
+  await nav.start('/pages/login/login')
+  await settle()
+  return browser
+}
 
 function screen() {
   return document.querySelector('.scanner') as HTMLElement | null
@@ -73,8 +85,9 @@ describe('scanCode', () => {
   })
 
   it('closes as a cancel on the browser’s back', async () => {
+    const browser = await pagesWithHistory()
     const { answer } = await opened()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    browser.back()
     expect(await answer).toBeNull()
     expect(screen()).toBeNull()
   })

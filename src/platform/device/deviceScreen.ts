@@ -1,6 +1,7 @@
 // Full-screen device screens (scanner, location picker, map display, face check): each is a small app of its own
 // mounted over the pages, one of a kind at a time, closed as a cancel by the browser's back button.
 import { createApp, type App, type Component } from 'vue'
+import { openLayer } from '@/platform/navigation'
 
 export interface DeviceScreen<R> {
   /** The screen's component, loaded on first use so that its code stays out of the pages' chunks. */
@@ -25,10 +26,11 @@ export async function openDeviceScreen<R>(screen: DeviceScreen<R>): Promise<R> {
     document.body.appendChild(host)
     let settled = false
     let app: App | null = null
+    let closeLayer: (() => void) | null = null
     const finish = (answer: R) => {
       if (settled) return
       settled = true
-      window.removeEventListener('popstate', cancel)
+      closeLayer?.()
       if (openByKind.get(screen.hostClass) === cancel) openByKind.delete(screen.hostClass)
       app?.unmount()
       host.remove()
@@ -37,8 +39,8 @@ export async function openDeviceScreen<R>(screen: DeviceScreen<R>): Promise<R> {
     const cancel = () => finish(screen.cancelled)
     app = createApp(component, screen.props(finish))
     openByKind.set(screen.hostClass, cancel)
-    // The browser's back button moves the pages under the screen: the screen goes with them, as a cancel.
-    window.addEventListener('popstate', cancel)
+    // The screen has a history entry of its own: the browser's back closes it, as a cancel, and leaves the page under it.
+    closeLayer = openLayer(cancel)
     app.mount(host)
   })
 }

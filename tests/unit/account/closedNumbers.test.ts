@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { addClosedNumber, readClosedNumbers, writeClosedNumbers } from '@/pages/login/closedNumbers'
+import { addClosedNumber, readClosedNumbers, writeClosedNumbers } from '@/account/closedNumbers'
+import { closeAccountOf } from '@/pages/cancellationAccount/closing'
 
 describe('closed-number list', () => {
   beforeEach(() => localStorage.clear())
@@ -62,4 +63,24 @@ describe('closed-number list', () => {
     watchedStorage(true)
     expect(addClosedNumber('13900000000')).toBe('notKept')
   })
+})
+
+describe('closing an account on the phone', () => {
+  beforeEach(() => localStorage.clear())
+
+  it.each([
+    ['no record', null, 'noNumber', ''],
+    ['a record without number', {}, 'noNumber', ''],
+    ['an empty number', { mobile: '' }, 'noNumber', ''],
+    ['a number as text', { mobile: '13900000000' }, 'added', ['13900000000']],
+    ['a number as figure', { mobile: 13900000000 }, 'added', ['13900000000']],
+  ])('%s: %s', (_, record, outcome, stored) => {
+    expect(closeAccountOf(record)).toBe(outcome)
+    expect(readStored()).toEqual(stored)
+  })
+
+  const readStored = () => {
+    const text = localStorage.getItem('Cancellation')
+    return text === null ? '' : JSON.parse(text)
+  }
 })

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
 import { parseQuery, setupNavigation, type AddressBar, type Navigation } from '@/platform/navigation'
+import { APP_PAGES } from '@/pages'
 import { log, memoryAddress, nameOf, settle, testRegistry } from './pageProbe'
 
 let nav: Navigation
 let host: VueWrapper | undefined
 
 async function boot(options: { url?: string; address?: AddressBar | null; registry?: ReturnType<typeof testRegistry> } = {}) {
-  nav = setupNavigation({ pageOf: options.registry ?? testRegistry(), address: 'address' in options ? options.address : null })
+  nav = setupNavigation({ ...APP_PAGES, pageOf: options.registry ?? testRegistry(), address: 'address' in options ? options.address : null })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(options.url)
   await flushPromises()
@@ -124,11 +125,33 @@ describe('moving between pages', () => {
       hooks: ['register unload', 'login show'],
     },
     {
-      name: 'back from the only page does nothing',
+      name: 'back from the login page alone does nothing',
       start: 'login/login',
       act: ['back', 1],
       stack: ['login'],
       hooks: [],
+    },
+    {
+      name: 'back from the home tab alone does nothing',
+      start: 'index/index',
+      act: ['back', 1],
+      stack: ['index'],
+      hooks: [],
+    },
+    {
+      name: 'back from any other page alone opens the home tab',
+      start: 'taskForm/taskForm',
+      act: ['back', 1],
+      stack: ['index'],
+      hooks: ['taskForm unload', 'index load {}', 'index show'],
+    },
+    {
+      name: 'back from another tab opens the home tab, kept as it was',
+      start: 'index/index',
+      before: [['tab', 'servers/servers']],
+      act: ['back', 1],
+      stack: ['index'],
+      hooks: ['servers hide', 'index show'],
     },
     {
       name: 'back onto a tab page',
@@ -329,18 +352,66 @@ describe('the address follows the stack', () => {
     expect(stack()).toEqual(['login'])
   })
 
-  it('switching tab leaves one history entry, so back then leaves the app', async () => {
+  it('switching tab leaves the home tab under the new tab: back lands on the home tab, only a back there leaves', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })
     await walk('/pages/login/login', '/pages/register/register')
     await nav.switchTab('/pages/servers/servers')
     await settle()
-    expect(browser.index).toBe(0)
-    expect(browser.address.hash).toBe('#/pages/servers/servers')
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/servers/servers'])
+    expect(browser.index).toBe(1)
     browser.forward()
     await settle()
     expect(stack()).toEqual(['servers'])
+    expect(browser.index).toBe(1)
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
     expect(browser.index).toBe(0)
+    expect(browser.address.hash).toBe('#/pages/index/index')
+  })
+
+  it('a page opened at its address has the home tab under it in the history', async () => {
+    const browser = memoryAddress('#/pages/taskForm/taskForm?id=3')
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['taskForm'])
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/taskForm/taskForm?id=3'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('the login page alone keeps a single entry: signed out, back leaves', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address, url: '/pages/login/login' })
+    expect(browser.hashes).toEqual(['#/pages/login/login'])
+  })
+
+  it("a layer's entry: back closes the layer alone, closing it from code takes its entry back", async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address, url: '/pages/login/login' })
+    await walk('/pages/register/register')
+    let backs = 0
+    nav.openLayer(() => backs++)
+    await settle()
+    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/register/register', '#/pages/register/register'])
+    browser.back()
+    await settle()
+    expect(backs).toBe(1)
+    expect(stack()).toEqual(['login', 'register'])
+    expect(browser.index).toBe(1)
+
+    const close = nav.openLayer(() => backs++)
+    await settle()
+    expect(browser.index).toBe(2)
+    close()
+    await settle()
+    expect(browser.index).toBe(1)
+    expect(backs).toBe(1)
+    expect(stack()).toEqual(['login', 'register'])
+    await nav.navigateTo('/pages/forgetPassword/forgetPassword')
+    await settle()
+    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/register/register', '#/pages/forgetPassword/forgetPassword'])
   })
 
   it('an address typed by hand opens that page alone', async () => {

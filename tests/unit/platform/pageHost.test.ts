@@ -11,13 +11,14 @@ import {
   stopPullDownRefresh,
   type Navigation,
 } from '@/platform/navigation'
+import { APP_PAGES } from '@/pages'
 import { log, probe, testRegistry } from './pageProbe'
 
 let nav: Navigation
 let host: VueWrapper | undefined
 
 async function boot(url?: string, registry = testRegistry()) {
-  nav = setupNavigation({ pageOf: registry, address: null })
+  nav = setupNavigation({ ...APP_PAGES, pageOf: registry, address: null })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(url)
   await flushPromises()
@@ -50,12 +51,22 @@ describe('title bar', () => {
     expect(nav.getCurrentPages().map((page) => page.route)).toEqual(['pages/login/login'])
   })
 
-  it('the only page has no back arrow; blue pages get white text', async () => {
+  it('a page alone has a back arrow to the home tab; blue pages get white text', async () => {
     await boot('/pages/taskForm/taskForm')
     const bar = topFrame().find('.title-bar')
-    expect(bar.find('.title-bar__back').exists()).toBe(false)
     expect(bar.attributes('style')).toContain('color: #fff')
     expect(topFrame().attributes('style')).toContain('background: #127EFF')
+    await bar.find('.title-bar__back').trigger('click')
+    await flushPromises()
+    expect(nav.getCurrentPages().map((page) => page.route)).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['the login page alone (signed out, nowhere to go back to)', '/pages/login/login'],
+    ['a tab page', '/pages/servers/servers'],
+  ])('%s has no back arrow', async (_, url) => {
+    await boot(url)
+    expect(topFrame().find('.title-bar__back').exists()).toBe(false)
   })
 
   it('setNavigationBarTitle sets the title of the page whose code calls it', async () => {

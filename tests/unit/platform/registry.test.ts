@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, TAB_BAR, pageOf, type PageEntry } from '@/pages'
+import { ENTRY_PAGE, PAGES, ROUTE_FILES, TAB_BAR, pageOf, type PageEntry } from '@/pages'
 import { APP_DESCRIPTION, APP_NAME, VERSION_CODE, VERSION_NAME } from '@/config'
 
 const D = '#fff black #fff'
@@ -94,6 +95,25 @@ describe('tab bar', () => {
     ])
     expect(TAB_BAR.list.map((tab) => tab.route).sort()).toEqual(PAGES.filter((page) => page.tab).map((page) => page.route).sort())
     expect(TAB_BAR).toMatchObject({ color: '#222222', selectedColor: '#222222', backgroundColor: '#fff', borderStyle: 'rgba(0,0,0,0.4)', height: 50 })
+  })
+})
+
+describe('route files', () => {
+  const fileOf = (route: string) => `./${route}.vue`
+
+  it('loads every route whose file exists, and no other file under src/pages', () => {
+    const present = PAGES.map((page) => fileOf(page.route)).filter((file) => existsSync(path.join('src', file)))
+    expect([...ROUTE_FILES].sort()).toEqual(present.sort())
+  })
+
+  it('so a component under src/pages is no route of its own', () => {
+    const vueFiles = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((item) =>
+        item.isDirectory() ? vueFiles(path.join(dir, item.name)) : item.name.endsWith('.vue') ? [path.join(dir, item.name)] : [],
+      )
+    const components = vueFiles('src/pages').map((file) => './' + path.relative('src', file)).filter((file) => !PAGES.some((page) => fileOf(page.route) === file))
+    expect(components).toContain('./pages/myTask/registration/ChoiceField.vue')
+    for (const file of components) expect(ROUTE_FILES).not.toContain(file)
   })
 })
 

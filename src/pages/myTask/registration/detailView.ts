@@ -13,7 +13,7 @@ import {
   labelOf,
   sameValue,
 } from '@/registration/codes'
-import { PHOTO_FIELDS, type PhotoField } from './record'
+import { PHOTO_FIELDS, blankTextFields, type PhotoField } from './record'
 
 export type DetailRow = Record<string, any>
 
@@ -33,30 +33,7 @@ export const PHOTO_PAIRS: readonly (readonly [PhotoField, PhotoField])[] = [
 /** What shows until a record arrives, and for good when none does. */
 export function emptyDetail(): DetailView {
   return {
-    installInfo: {
-      name: '',
-      address: '',
-      userType: '',
-      repairContent: '',
-      taskImgs: [],
-      nameAndMobileList: [{ name: '', mobile: '' }],
-      installDeviceList: [],
-      materialCost: '',
-      installationCost: '',
-      totalCost: '',
-      paymentType: '',
-      installTime: '',
-      isCutOff: '',
-      isCallPhone: '',
-      isCallSms: '',
-      isCallApp: '',
-      notAppExplain: '',
-      installStatus: '',
-      trainStatus: '',
-      userSign: '',
-      devopsSign: '',
-      remarks: '',
-    },
+    installInfo: { ...blankTextFields(), taskImgs: [], nameAndMobileList: [{ name: '', mobile: '' }], installDeviceList: [] },
     // Rows without maker and model, so that no device block shows.
     installDeviceList: [1, 2, 3].map((type) => ({ type, name: labelOf(DEVICE_TYPES, type), factor: '', model: '' })),
     taskImgsList: [],
@@ -129,9 +106,3 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
 }
-
-/** What the detail pages name differently from the forms. */
-export const DETAIL_TEXTS = {
-  install: { title: '安装登记表详情', imei: 'ID' },
-  weixiu: { title: '维修登记表详情', imei: '原ID' },
-} as const

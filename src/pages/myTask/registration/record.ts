@@ -3,7 +3,7 @@ import { isRecord } from '@/utils/isRecord'
 import { displayList, photoDisplayList, pictureList, type DisplayEntry } from '@/utils/pictureList'
 import { computeTotal } from './cost'
 import { labelOf, DEVICE_TYPES } from '@/registration/codes'
-import { FORM_KINDS, type FormKind } from './kinds'
+import { REGISTRATION_KINDS, type FormKind } from './registrationKinds'
 
 /** A code field: a number from the server, a text ("1") once chosen on a form, "" when none is chosen. */
 export type Code = number | string
@@ -116,35 +116,53 @@ export function defaultDeviceRows(kind: FormKind): DeviceRow[] {
   return [1, 2, 3].map((type) => ({ ...newDeviceRow(type, kind), istrue: true }))
 }
 
+/** The record's text fields, in their order; `repairContent` and `trainStatus` belong to one kind each. */
+export const TEXT_FIELDS = [
+  'name',
+  'address',
+  'latitude',
+  'longitude',
+  'userType',
+  'repairContent',
+  'materialCost',
+  'installationCost',
+  'totalCost',
+  'paymentType',
+  'installTime',
+  'isCutOff',
+  'isCallPhone',
+  'isCallSms',
+  'isCallApp',
+  'notAppExplain',
+  'installStatus',
+  'trainStatus',
+  'userSign',
+  'devopsSign',
+  'remarks',
+] as const
+
+export type TextField = (typeof TEXT_FIELDS)[number]
+
+const KIND_FIELDS: readonly TextField[] = ['repairContent', 'trainStatus']
+
+/** Every text field blank; `kind` leaves out the fields of the other kind (no kind: all of them). */
+export function blankTextFields(kind?: FormKind): Record<TextField, string> {
+  const own = kind ? REGISTRATION_KINDS[kind].ownFields : KIND_FIELDS
+  const fields = TEXT_FIELDS.filter((field) => !KIND_FIELDS.includes(field) || own.includes(field as 'repairContent' | 'trainStatus'))
+  return Object.fromEntries(fields.map((field) => [field, ''])) as Record<TextField, string>
+}
+
 /** The record a blank form starts with. */
 export function initialRecord(kind: FormKind): RegistrationRecord {
-  const install = kind === 'install'
   return {
+    ...blankTextFields(kind),
     nameAndMobileList: [newContactRow()],
-    taskType: FORM_KINDS[kind].taskType,
-    name: '',
-    address: '',
-    latitude: '',
-    longitude: '',
+    taskType: REGISTRATION_KINDS[kind].taskType,
     taskImgs: [],
-    userType: '',
-    ...(install ? {} : { repairContent: '' }),
-    materialCost: '',
-    installationCost: '',
     totalCost: '',
-    paymentType: '',
-    installTime: '',
-    isCutOff: '',
-    isCallPhone: '',
-    isCallSms: '',
-    isCallApp: '',
     notAppExplain: '无',
-    installStatus: '',
-    ...(install ? { trainStatus: '' } : {}),
+    ...REGISTRATION_KINDS[kind].signDefaults,
     installDeviceList: defaultDeviceRows(kind),
-    userSign: install ? '' : '2',
-    devopsSign: install ? '' : '1',
-    remarks: '',
     resultFile: '1',
   }
 }
@@ -228,14 +246,20 @@ export function removeContactRow(record: RegistrationRecord, index: number): boo
 
 /** Where an upload control writes: a device row's photo field, or (no target) the qualification pictures. */
 export interface PhotoTarget {
-  row: number
+  /** The row itself (found wherever it stands now; none once removed), or its position. */
+  row: DeviceRow | number
   field: PhotoField
+}
+
+function targetRow(record: RegistrationRecord, target: PhotoTarget): DeviceRow | undefined {
+  const rows = record.installDeviceList ?? []
+  return typeof target.row === 'number' ? rows[target.row] : rows.find((row) => row === target.row)
 }
 
 /** An uploaded picture's address goes into the record; answers the new `taskImgsList`. */
 export function addPicture(record: RegistrationRecord, url: string, target?: PhotoTarget): DisplayEntry[] {
   if (target) {
-    const row = record.installDeviceList[target.row]
+    const row = targetRow(record, target)
     if (row) row[target.field] = url
   } else {
     record.taskImgs = [...pictureList(record.taskImgs), url]
@@ -253,7 +277,7 @@ export interface RemovedPicture {
 export function removePicture(record: RegistrationRecord, position: number, target?: PhotoTarget): RemovedPicture {
   let removed: string | null = null
   if (target) {
-    const row = record.installDeviceList[target.row]
+    const row = targetRow(record, target)
     if (row) {
       removed = row[target.field] || null
       row[target.field] = ''
@@ -266,6 +290,14 @@ export function removePicture(record: RegistrationRecord, position: number, targ
   }
   return { removed, taskImgsList: rebuildDisplayLists(record) }
 }
+
+/** The four test answers of "验收信息", in their order, on the form and on the detail page. */
+export const ANSWER_ROWS = [
+  { field: 'isCutOff', label: '切割阀自动关闭测试', code: 'qgcs' },
+  { field: 'isCallPhone', label: '报警电话发送测试', code: 'bjdh' },
+  { field: 'isCallSms', label: '报警短信发送测试', code: 'bjdx' },
+  { field: 'isCallApp', label: 'App提醒信息测试', code: 'txxx' },
+] as const
 
 /** Radio group codes and the field each one sets; device codes set a field of the row. */
 export const CHOICE_FIELDS = {

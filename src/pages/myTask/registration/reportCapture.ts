@@ -1,7 +1,7 @@
 // The report capture of the registration forms: on "提交" it tests the record, switches the page into
 // print mode, draws the form area into a PNG data address and hands the picture to the page.
-import { FORM_LOOKS } from './formKinds'
-import type { FormKind } from './kinds'
+import { REGISTRATION_KINDS } from './registrationKinds'
+import type { FormKind } from './registrationKinds'
 import { firstMissingField } from './requiredFields'
 
 /** The print look needs one layout pass before it is drawn, in ms. */
@@ -35,6 +35,8 @@ export interface ReportCapture {
   /** The tap on "提交"; resolves once the picture went to the page or the capture ended without one. */
   generateImage(): Promise<CaptureOutcome>
   isBusy(): boolean
+  /** The page closed: the release timer stops and no picture goes to the page any more. */
+  dispose(): void
 }
 
 /**
@@ -57,12 +59,15 @@ function wait(ms: number): Promise<void> {
 }
 
 export function createReportCapture(options: ReportCaptureOptions): ReportCapture {
-  const look = FORM_LOOKS[options.kind]
+  const look = REGISTRATION_KINDS[options.kind]
   const draw = options.draw ?? drawElement
   let copy: Record<string, unknown> | null = null
   let busy = false
+  let disposed = false
+  let releaseTimer: ReturnType<typeof setTimeout> | undefined
 
   function release(): void {
+    if (disposed) return
     if (look.releaseEndsPrint) options.page.imgUrlTimeEvent(false)
     options.page.showToast(3)
     busy = false
@@ -76,7 +81,7 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
     if (busy) return 'busy'
     busy = true
     options.page.imgUrlTimeEvent(true)
-    setTimeout(release, look.releaseMs)
+    releaseTimer = setTimeout(release, look.releaseMs)
     options.page.showToast(4)
 
     await wait(CAPTURE_WAIT_MS)
@@ -90,6 +95,7 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
       options.alert(messageOf(error))
       return 'failed'
     }
+    if (disposed) return 'failed'
     if (look.printEndsAfterDrawing) options.page.imgUrlTimeEvent(false)
     options.page.submitEvent({ PDF: picture })
     return 'drawn'
@@ -101,5 +107,9 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
     },
     generateImage,
     isBusy: () => busy,
+    dispose() {
+      disposed = true
+      clearTimeout(releaseTimer)
+    },
   }
 }

@@ -1,6 +1,6 @@
 // The fields a submit demands before the report picture is drawn; the rows of the lists are not looked into.
 import { pictureList } from '@/utils/pictureList'
-import type { FormKind } from './kinds'
+import type { FormKind } from './registrationKinds'
 
 export const INCOMPLETE_MESSAGE = '补全信息后再尝试提交'
 

@@ -1,6 +1,6 @@
 // The registration record as `installInsert` and `installComplete` carry it.
 import { pictureText } from '@/utils/pictureList'
-import { FORM_KINDS, type FormKind } from './kinds'
+import { REGISTRATION_KINDS, type FormKind } from './registrationKinds'
 import type { RegistrationRecord } from './record'
 
 export type RegistrationWire = Omit<RegistrationRecord, 'taskImgs'> & { taskImgs: string }
@@ -14,7 +14,7 @@ export function wireRecord(record: RegistrationRecord, kind: FormKind, resultFil
   return {
     ...copy,
     taskImgs: pictureText(copy.taskImgs),
-    taskType: FORM_KINDS[kind].taskType,
+    taskType: REGISTRATION_KINDS[kind].taskType,
     resultFile,
   }
 }

@@ -1,3 +1,4 @@
+// The closed-number list "Cancellation": read by the login page, appended by account closing, kept by logout.
 import { storage } from '@/utils/utils'
 
 const KEY = 'Cancellation'
@@ -25,4 +26,10 @@ export function addClosedNumber(mobile: string): ClosingOutcome {
   const list = readClosedNumbers()
   if (isClosedNumber(list, mobile)) return 'already'
   return writeClosedNumbers([...list, mobile]) ? 'added' : 'notKept'
+}
+
+/** The stored list exactly as kept, or null when the key holds none (absent, or anything but a list). */
+export function storedClosedNumbers(): unknown[] | null {
+  const list = storage.get(KEY)
+  return Array.isArray(list) ? list : null
 }

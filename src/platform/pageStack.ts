@@ -1,0 +1,383 @@
+// The page stack: which pages are alive, which one shows, and their life-cycle calls.
+import { getCurrentInstance, inject, markRaw, nextTick, reactive, type Component, type InjectionKey } from 'vue'
+import type { AppPages, PageEntry } from './appPages'
+
+export type PageQuery = Record<string, string>
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh'
+export type PageHook = (arg?: any) => unknown
+
+export interface PageRecord {
+  readonly id: number
+  /** Registry route, without the leading "/". */
+  readonly route: string
+  /** Query values exactly as written in the address. */
+  readonly query: PageQuery
+  /** "/route?query" as it was asked for. */
+  readonly url: string
+  readonly entry: PageEntry
+  readonly component: Component
+  /** Title bar text; starts as the registry title. */
+  title: string
+  refreshing: boolean
+  shown: boolean
+  readonly hooks: Record<PageHookName, Set<PageHook>>
+}
+
+/** Provided by each page's frame, so hooks of nested components attach to their page. */
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+
+export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages'> {
+  /** Before each move starts (the history mirror starts listening). */
+  beforeMove?: () => void
+  /** After each move, done or refused (the history mirror follows the stack). */
+  afterMove?: () => void
+}
+
+/** "a=1&b=%7B" → { a: "1", b: "%7B" }: names and values stay as written. */
+export function parseQuery(search: string): PageQuery {
+  const query: PageQuery = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const name = eq < 0 ? part : part.slice(0, eq)
+    if (name) query[name] = eq < 0 ? '' : part.slice(eq + 1)
+  }
+  return query
+}
+
+export function parseUrl(url: string): { route: string; search: string } {
+  const text = String(url ?? '')
+  const mark = text.indexOf('?')
+  const route = (mark < 0 ? text : text.slice(0, mark)).replace(/^\/+/, '')
+  return { route, search: mark < 0 ? '' : text.slice(mark + 1) }
+}
+
+function fail(kind: string, reason: string): Error {
+  return new Error(`${kind}:fail ${reason}`)
+}
+
+export function createPageStack(options: PageStackOptions) {
+  const lookup = options.pageOf
+  const entryRoute = options.entryPage.replace(/^\/+/, '')
+  const entryUrl = '/' + entryRoute
+  const rootRoutes = new Set((options.rootPages ?? []).map((route) => route.replace(/^\/+/, '')))
+
+  const state = reactive({
+    /** Every alive page: the stack and the tab pages kept aside. */
+    pages: [] as PageRecord[],
+    /** Page ids, bottom first. */
+    stack: [] as number[],
+    tabBarHidden: false,
+  })
+
+  let nextId = 1
+  let queue: Promise<unknown> = Promise.resolve()
+  let runningPage: PageRecord | null = null
+
+  // ---- pages and hooks
+
+  function byId(id: number | undefined): PageRecord | undefined {
+    return id === undefined ? undefined : state.pages.find((page) => page.id === id)
+  }
+
+  function topPage(): PageRecord | undefined {
+    return byId(state.stack[state.stack.length - 1])
+  }
+
+  function callHook(page: PageRecord, name: PageHookName, arg?: unknown): void {
+    const outer = runningPage
+    runningPage = page
+    try {
+      for (const hook of [...page.hooks[name]]) {
+        try {
+          const result = hook(arg) as { catch?: unknown } | undefined
+          if (result && typeof result.catch === 'function') {
+            ;(result as Promise<unknown>).catch((error) => console.error(`${page.route}: ${name} hook failed`, error))
+          }
+        } catch (error) {
+          console.error(`${page.route}: ${name} hook failed`, error)
+        }
+      }
+    } finally {
+      runningPage = outer
+    }
+  }
+
+  function addPage(entry: PageEntry, search: string, component: Component): PageRecord {
+    const page = reactive({
+      id: nextId++,
+      route: entry.route,
+      query: parseQuery(search),
+      url: '/' + entry.route + (search ? '?' + search : ''),
+      entry: markRaw(entry),
+      component: markRaw(component),
+      title: entry.title ?? '',
+      refreshing: false,
+      shown: false,
+      hooks: markRaw({
+        load: new Set<PageHook>(),
+        show: new Set<PageHook>(),
+        hide: new Set<PageHook>(),
+        unload: new Set<PageHook>(),
+        pullDownRefresh: new Set<PageHook>(),
+      }),
+    }) as PageRecord
+    state.pages.push(page)
+    return page
+  }
+
+  function show(page: PageRecord): void {
+    if (page.shown) return
+    page.shown = true
+    callHook(page, 'show')
+  }
+
+  function hide(page: PageRecord): void {
+    if (!page.shown) return
+    page.shown = false
+    callHook(page, 'hide')
+  }
+
+  function unload(page: PageRecord): void {
+    page.shown = false
+    callHook(page, 'unload')
+    state.pages = state.pages.filter((p) => p.id !== page.id)
+    state.stack = state.stack.filter((id) => id !== page.id)
+  }
+
+  function popPages(count: number): void {
+    for (let i = 0; i < count; i++) {
+      const top = topPage()
+      if (top) unload(top)
+    }
+  }
+
+  /** The new page is rendered (its hooks registered) before it hears load and show. */
+  async function arrive(page: PageRecord): Promise<void> {
+    await nextTick()
+    if (!byId(page.id)) return
+    callHook(page, 'load', { ...page.query })
+    if (topPage() === page) show(page)
+  }
+
+  async function reappear(): Promise<void> {
+    await nextTick()
+    const top = topPage()
+    if (top) show(top)
+  }
+
+  function resolve(kind: string, url: string): { entry: PageEntry; search: string } {
+    const { route, search } = parseUrl(url)
+    const entry = route ? lookup(route) : undefined
+    if (!entry) throw fail(kind, `page "/${route}" is not found`)
+    return { entry, search }
+  }
+
+  async function loadComponent(kind: string, entry: PageEntry): Promise<Component> {
+    try {
+      return (await entry.load()).default
+    } catch (error) {
+      throw fail(kind, `page "/${entry.route}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+
+  /** One navigation at a time, each on the stack the previous one left. */
+  function enqueue(op: () => Promise<void>): Promise<void> {
+    const run = queue.then(op, op).finally(() => options.afterMove?.())
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function move(op: () => Promise<void>): Promise<void> {
+    options.beforeMove?.()
+    return enqueue(op)
+  }
+
+  // ---- the ways of moving
+
+  function navigateTo(url: string): Promise<void> {
+    return move(async () => {
+      const { entry, search } = resolve('navigateTo', url)
+      if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
+      const component = await loadComponent('navigateTo', entry)
+      const below = topPage()
+      if (below) hide(below)
+      const page = addPage(entry, search, component)
+      state.stack = [...state.stack, page.id]
+      await arrive(page)
+    })
+  }
+
+  function redirectTo(url: string): Promise<void> {
+    return move(async () => {
+      const { entry, search } = resolve('redirectTo', url)
+      if (entry.tab) throw fail('redirectTo', `can not redirectTo a tab page "/${entry.route}"`)
+      const component = await loadComponent('redirectTo', entry)
+      const top = topPage()
+      if (top) unload(top)
+      const page = addPage(entry, search, component)
+      state.stack = [...state.stack, page.id]
+      await arrive(page)
+    })
+  }
+
+  async function relaunchNow(url: string): Promise<void> {
+    const { entry, search } = resolve('reLaunch', url)
+    const component = await loadComponent('reLaunch', entry)
+    for (const id of [...state.stack].reverse()) {
+      const page = byId(id)
+      if (page) unload(page)
+    }
+    for (const page of [...state.pages]) unload(page)
+    const page = addPage(entry, search, component)
+    state.stack = [page.id]
+    await arrive(page)
+  }
+
+  function reLaunch(url: string): Promise<void> {
+    return move(() => relaunchNow(url))
+  }
+
+  async function switchTabNow(url: string): Promise<void> {
+    const { entry, search } = resolve('switchTab', url)
+    if (!entry.tab) throw fail('switchTab', `"/${entry.route}" is not a tab page`)
+    const kept = state.pages.find((page) => page.entry.tab && page.route === entry.route)
+    if (kept && topPage() === kept) return
+    const component = kept ? null : await loadComponent('switchTab', entry)
+    for (const id of [...state.stack].reverse()) {
+      const page = byId(id)
+      if (page && !page.entry.tab) unload(page)
+    }
+    for (const id of state.stack) {
+      const page = byId(id)
+      if (page && page !== kept) hide(page)
+    }
+    if (kept) {
+      state.stack = [kept.id]
+      await reappear()
+      return
+    }
+    const page = addPage(entry, search, component as Component)
+    state.stack = [page.id]
+    await arrive(page)
+  }
+
+  function switchTab(url: string): Promise<void> {
+    return move(() => switchTabNow(url))
+  }
+
+  /** Whether a back step from the bottom of the stack opens the home tab (not from the home tab, nor a root page). */
+  function homeBelow(): boolean {
+    if (state.stack.length !== 1) return false
+    const bottom = byId(state.stack[0])
+    return !!bottom && bottom.route !== entryRoute && !rootRoutes.has(bottom.route)
+  }
+
+  /** The home tab, for a back step at the bottom; a home page that is no tab opens alone. */
+  function homeNow(): Promise<void> {
+    return lookup(entryRoute)?.tab ? switchTabNow(entryUrl) : relaunchNow(entryUrl)
+  }
+
+  function navigateBack(delta: number = 1): Promise<void> {
+    return move(async () => {
+      const wanted = Math.floor(Number(delta))
+      const asked = wanted >= 1 ? wanted : 1
+      if (state.stack.length - 1 < asked && homeBelow()) return homeNow()
+      const count = Math.min(asked, state.stack.length - 1)
+      if (count <= 0) return
+      popPages(count)
+      await reappear()
+    })
+  }
+
+  /** Closes the pages above the page `id` (the browser went back to it); nothing when it is gone or on top. */
+  function backTo(id: number): Promise<void> {
+    return enqueue(async () => {
+      const at = state.stack.indexOf(id)
+      if (at < 0 || at >= state.stack.length - 1) return
+      popPages(state.stack.length - 1 - at)
+      await reappear()
+    })
+  }
+
+  /** The browser went back past the bottom page onto the home entry. */
+  function backToHome(): Promise<void> {
+    return enqueue(() => (homeBelow() ? homeNow() : Promise.resolve()))
+  }
+
+  /** Opens `url` as the only page; the entry page when it can not be opened. */
+  function openAlone(url: string): Promise<void> {
+    return enqueue(() =>
+      relaunchNow(url).catch((error) => {
+        if (url === entryUrl) throw error
+        console.warn(error)
+        return relaunchNow(entryUrl)
+      }),
+    )
+  }
+
+  // ---- page settings
+
+  /** The page whose code is running: a hook call, a component's setup, else the top page. */
+  function callerPage(): PageRecord | undefined {
+    if (runningPage) return runningPage
+    const injected = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+    return injected ?? topPage()
+  }
+
+  function setNavigationBarTitle(title: string): void {
+    const page = callerPage()
+    if (page) page.title = title == null ? '' : String(title)
+  }
+
+  /** Called by the page frame when a pull passes the threshold. */
+  function pullDownRefresh(page: PageRecord): void {
+    if (!page.entry.pullDownRefresh || page.refreshing || !byId(page.id)) return
+    page.refreshing = true
+    callHook(page, 'pullDownRefresh')
+  }
+
+  function stopPullDownRefresh(): void {
+    const known = runningPage ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+    // Called after an answer arrives, the caller is unknown: only the home tab refreshes, so stop whichever does.
+    for (const page of known ? [known] : state.pages) page.refreshing = false
+  }
+
+  function getCurrentPages(): { route: string; query: PageQuery }[] {
+    return state.stack.flatMap((id) => {
+      const page = byId(id)
+      return page ? [{ route: page.route, query: { ...page.query } }] : []
+    })
+  }
+
+  /** Whether the page draws a back arrow: a page lies below it, or (not on a tab, whose bar leads home) the home tab. */
+  function canGoBack(page: PageRecord): boolean {
+    const at = state.stack.indexOf(page.id)
+    return at > 0 || (at === 0 && !page.entry.tab && homeBelow())
+  }
+
+  return {
+    state,
+    entryUrl,
+    byId,
+    topPage,
+    homeBelow,
+    canGoBack,
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    switchTab,
+    navigateBack,
+    backTo,
+    backToHome,
+    openAlone,
+    getCurrentPages,
+    setNavigationBarTitle,
+    pullDownRefresh,
+    stopPullDownRefresh,
+    showTabBar: () => void (state.tabBarHidden = false),
+    hideTabBar: () => void (state.tabBarHidden = true),
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

@@ -1,0 +1,241 @@
+// Inspection tasks: the list by state and completion dates, cancel, location, the previous result, the sent result.
+
+function now() {
+  const d = new Date()
+  const two = (n) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+const answered = (text, key) => ({ value: '0', text, key, check: key === '1' })
+
+/** The checklist sent with the repeat inspection's previous result: it failed a question of "气瓶质量情况". */
+export const PREVIOUS_RESULT = [
+  {
+    title: '基本管理要求',
+    show: false,
+    chooseList: [
+      answered('燃气安全操作规程及应急预案是否张贴上墙', '1'),
+      answered('是否建立安全管理制度并开展日常检查', '1'),
+      answered('从业人员是否经过燃气安全培训', '1'),
+      answered('是否接受供气企业入户安全检查', '1'),
+    ],
+    error: 0,
+  },
+  {
+    title: '气瓶质量情况',
+    show: false,
+    chooseList: [
+      answered('气瓶外观是否完好', '1'),
+      answered('气瓶是否在使用年限内并有检验标识', '0'),
+      answered('气瓶角阀开关是否正常', '1'),
+    ],
+    error: 0,
+  },
+]
+
+const BASE = {
+  userName: '周立',
+  mobile: '13600000001',
+  companyStreet: '西湖街道文三社区',
+  supplyName: '青岚燃气供应站',
+  historyStatus: 1,
+  resultType: null,
+  createTime: '2024-05-02 09:30:00',
+  completeTime: '',
+  cancelTime: '',
+  cancelRemark: '',
+  resultDetails: '',
+  feedbackUrl: '',
+  latitude: 30.2741,
+  longitude: 120.1551,
+}
+
+/** Tasks of every state and gas supply type; 304 has no location, 303 is a repeat inspection with a previous result. */
+export function seedInspections() {
+  const tasks = [
+    { id: 301, companyName: '西湖小吃店', companyAddress: '杭州市西湖区文三路56号', inspectionType: 1, currentStatus: 0 },
+    { id: 302, companyName: '城东农贸市场', companyAddress: '杭州市上城区东站路28号', inspectionType: 2, currentStatus: 1 },
+    {
+      id: 303,
+      companyName: '运河食堂',
+      companyAddress: '杭州市拱墅区丽水路9号',
+      inspectionType: 1,
+      currentStatus: 1,
+      historyStatus: 2,
+    },
+    { id: 304, companyName: '未定位饭馆', companyAddress: '杭州市滨江区长河路3号', inspectionType: 3, currentStatus: 0, latitude: '', longitude: '' },
+    {
+      id: 305,
+      companyName: '青山酒店',
+      companyAddress: '杭州市拱墅区湖墅南路200号',
+      inspectionType: 3,
+      currentStatus: 2,
+      resultType: 1,
+      historyStatus: 2,
+      completeTime: '2024-05-20 10:00:00',
+    },
+    {
+      id: 306,
+      companyName: '滨江面馆',
+      companyAddress: '杭州市滨江区江南大道100号',
+      inspectionType: 1,
+      currentStatus: 2,
+      resultType: 2,
+      completeTime: '2024-05-25 16:30:00',
+    },
+    {
+      id: 307,
+      companyName: '北城烧烤',
+      companyAddress: '杭州市临平区世纪大道66号',
+      inspectionType: 2,
+      currentStatus: 3,
+      cancelRemark: '店铺已停业',
+      cancelTime: '2024-05-12 14:20:00',
+    },
+    { id: 308, companyName: '南湖茶楼', companyAddress: '杭州市萧山区市心路88号', inspectionType: 2, currentStatus: 2, completeTime: '2024-06-03 08:15:00' },
+    { id: 309, companyName: '新安食品厂', companyAddress: '杭州市富阳区金桥北路3号', inspectionType: 5, currentStatus: 0 },
+  ].map((task) => ({ ...BASE, ...task }))
+  return { tasks, previous: { 303: JSON.stringify(PREVIOUS_RESULT) } }
+}
+
+const svg = (body, width, height) =>
+  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)
+
+const stamp = (colour, word) =>
+  svg(
+    `<circle cx="80" cy="80" r="72" fill="none" stroke="${colour}" stroke-width="8"/>` +
+      `<circle cx="80" cy="80" r="58" fill="none" stroke="${colour}" stroke-width="2"/>` +
+      `<text x="80" y="92" font-size="34" font-weight="700" fill="${colour}" text-anchor="middle" font-family="sans-serif">${word}</text>`,
+    160,
+    160,
+  )
+
+const banner = (colour, word) =>
+  svg(
+    `<rect width="690" height="80" rx="12" fill="${colour}"/>` +
+      `<text x="345" y="52" font-size="32" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${word}</text>`,
+    690,
+    80,
+  )
+
+/** The report's stamps and advice header pictures, drawn for this app, served under /files/. */
+export function reportPictures() {
+  const type = 'image/svg+xml'
+  return [
+    ['inspection-pass-stamp.svg', { type, data: stamp('#21B35A', '合格') }],
+    ['inspection-fail-stamp.svg', { type, data: stamp('#E02020', '不合格') }],
+    ['inspection-pass-header.svg', { type, data: banner('#21B35A', '安全用气建议') }],
+    ['inspection-fail-header.svg', { type, data: banner('#E02020', '隐患整改要求') }],
+  ]
+}
+
+function areaOf(db) {
+  db.inspections ??= seedInspections()
+  return db.inspections
+}
+
+function bodyOf(ctx) {
+  return ctx.body && typeof ctx.body === 'object' ? ctx.body : {}
+}
+
+function findTask(ctx, id) {
+  return areaOf(ctx.db).tasks.find((t) => String(t.id) === String(id))
+}
+
+function isCoordinate(value, limit) {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof n === 'number' && Number.isFinite(n) && Math.abs(n) <= limit
+}
+
+export const routes = [
+  {
+    method: 'GET',
+    path: '/app/devopsInspectionTask',
+    handler: (ctx) => {
+      const { startTime = '', endTime = '', currentStatus = '' } = ctx.query
+      const inBounds = (t) =>
+        (startTime === '' || String(t.completeTime) >= startTime) && (endTime === '' || String(t.completeTime) <= endTime)
+      const bounded = startTime !== '' || endTime !== ''
+      const tasks = areaOf(ctx.db).tasks
+      const list = tasks.filter((t) => (currentStatus === '' || String(t.currentStatus) === currentStatus) && (!bounded || inBounds(t)))
+      const completeNum = tasks.filter((t) => t.currentStatus === 2 && (!bounded || inBounds(t))).length
+      return ctx.reply({ list, completeNum })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/inspectionCancel',
+    handler: (ctx) => {
+      const { id, status, remark } = bodyOf(ctx)
+      const task = findTask(ctx, id)
+      if (!task) return ctx.reply(null, 500, '任务不存在')
+      if (typeof remark !== 'string' || remark === '') return ctx.reply(null, 500, '请输入取消原因')
+      if (Number(status) !== 4) return ctx.reply(null, 500, '状态有误')
+      if (task.currentStatus !== 0 && task.currentStatus !== 1) return ctx.reply(null, 500, '该任务不能取消')
+      Object.assign(task, { currentStatus: 3, cancelRemark: remark, cancelTime: now() })
+      return ctx.reply(null)
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/api/inspectionUpdate',
+    handler: (ctx) => {
+      const body = bodyOf(ctx)
+      const task = findTask(ctx, body.id)
+      if (!task) return ctx.reply(null, 500, '任务不存在')
+      if (typeof body.companyAddress !== 'string' || body.companyAddress === '') return ctx.reply(null, 500, '请输入地址')
+      if (!isCoordinate(body.latitude, 90) || !isCoordinate(body.longitude, 180)) return ctx.reply(null, 500, '经纬度有误')
+      Object.assign(task, { companyAddress: body.companyAddress, latitude: body.latitude, longitude: body.longitude })
+      return ctx.reply(null)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/findDetails',
+    handler: (ctx) => {
+      const text = areaOf(ctx.db).previous[ctx.query.id ?? '']
+      return text === undefined ? ctx.reply(null, 500, '暂无上次巡检结果') : ctx.reply(text)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/inspectionComplete',
+    handler: (ctx) => {
+      const body = bodyOf(ctx)
+      const task = findTask(ctx, body.id)
+      if (!task) return ctx.reply(null, 500, '任务不存在')
+      if (task.currentStatus !== 0 && task.currentStatus !== 1) return ctx.reply(null, 500, '该任务已完成或已取消')
+      if (body.resultType !== 1 && body.resultType !== 2) return ctx.reply(null, 500, '巡检结果有误')
+      if (typeof body.feedbackUrl !== 'string' || !body.feedbackUrl.startsWith('data:image/png')) return ctx.reply(null, 500, '请先进行签名')
+      Object.assign(task, {
+        currentStatus: 2,
+        resultType: body.resultType,
+        resultDetails: typeof body.resultDetails === 'string' ? body.resultDetails : '',
+        feedbackUrl: body.feedbackUrl,
+        rectify: body.rectify,
+        isYearTask: body.isYearTask,
+        inspectionType: Number(body.inspectionType) || task.inspectionType,
+        completeTime: now(),
+      })
+      if (task.resultDetails) areaOf(ctx.db).previous[task.id] = task.resultDetails
+      return ctx.reply(null)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/system/getSmsTaskResult',
+    handler: (ctx) => {
+      const task = findTask(ctx, ctx.query.id ?? '')
+      const picture = task?.feedbackUrl || `${ctx.origin}/files/inspection-pass-stamp.svg`
+      return ctx.reply(picture)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/inspectionDetail/:id',
+    handler: (ctx) => {
+      const task = findTask(ctx, ctx.params.id)
+      return task ? ctx.reply(task) : ctx.reply(null, 500, '任务不存在')
+    },
+  },
+]
