@@ -468,6 +468,84 @@ async function captureSection({ browser, url, dist }) {
   }
 }
 
+// Runs in the page before the app: notes when the first list answer arrives and the first frame after cards are drawn.
+function watchListAnswer(pathPart) {
+  const marks = (window.__listMarks = {})
+  const plainFetch = window.fetch.bind(window)
+  window.fetch = async (...args) => {
+    const answer = await plainFetch(...args)
+    const address = String(args[0]?.url ?? args[0])
+    if (marks.answer === undefined && address.includes(pathPart)) marks.answer = performance.now()
+    return answer
+  }
+  const tick = () => {
+    if (marks.answer !== undefined && marks.drawn === undefined && document.querySelector('[data-testid$="-card"]')) {
+      marks.drawn = performance.now()
+      // The frame after the one that drew them is when they are on screen.
+      requestAnimationFrame(() => (marks.painted = performance.now()))
+      return
+    }
+    if (performance.now() < 60000) requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+const LONG_LISTS = [
+  {
+    name: 'task list (repair)',
+    route: '/pages/myTask/myTask?taskType=3',
+    path: '/app/userRepairTask',
+    fill: (db, count) => {
+      const base = db.tasks.find((t) => t.taskType === 2 && t.taskStatus === 0)
+      db.tasks = Array.from({ length: count }, (_, n) => ({ ...base, id: 100000 + n, name: `客户${n}` }))
+      db.unlocatedTasksAdded = true
+    },
+  },
+  {
+    name: 'inspection list',
+    route: '/pages/inspection/inspection',
+    path: '/app/devopsInspectionTask',
+    fill: (db, count) => {
+      const base = db.inspections.tasks.find((t) => t.currentStatus === 0 && t.latitude !== '')
+      db.inspections.tasks = Array.from({ length: count }, (_, n) => ({ ...base, id: 100000 + n, companyName: `商户${n}` }))
+    },
+  },
+]
+
+/** Long task and inspection lists: from the list's answer to its cards on screen, under a slowed CPU. */
+async function longListSection({ browser, url }) {
+  const rows = []
+  const result = {}
+  for (const list of LONG_LISTS) {
+    // 10 tasks: the page's own cost of showing an answer, whatever its length.
+    for (const count of [10, 500, 2000]) {
+      list.fill(server.db, count)
+      const runs = []
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext(PHONE)
+        await context.addInitScript(({ token }) => {
+          if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(token))
+        }, { token: 'Bearer demo-token-0' })
+        await context.addInitScript(watchListAnswer, list.path)
+        const page = await context.newPage()
+        await throttle(page, CPU_SLOWDOWN)
+        await page.goto(`${url}/#${list.route}`)
+        await page.waitForFunction(() => window.__listMarks?.painted !== undefined, null, { timeout: 120000, polling: 100 })
+        const marks = await page.evaluate(() => window.__listMarks)
+        runs.push(marks.painted - marks.answer)
+        await context.close()
+      }
+      result[`${list.name} ${count}`] = { runsMs: runs, medianMs: median(runs) }
+      rows.push([list.name, String(count), ms(median(runs)), ms(Math.min(...runs)), ms(Math.max(...runs)), median(runs) <= 300 ? 'yes' : 'no'])
+    }
+  }
+  return {
+    title: `Long lists: answer to the cards on screen painted, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each (target: at most 300 ms for 2,000 tasks)`,
+    tables: [{ header: ['list', 'tasks', 'median', 'min', 'max', '≤ 300 ms'], rows }],
+    result: { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...result },
+  }
+}
+
 // ---- Capture of the annual check form, the longest form: the app's renderer against the browser's own screenshot.
 
 function filledYearCopy(photos) {
@@ -624,7 +702,7 @@ async function yearCaptureSection({ browser, url, dist }) {
   }
 }
 
-const SECTIONS = [firstScreenSection, captureSection, yearCaptureSection]
+const SECTIONS = [firstScreenSection, captureSection, longListSection, yearCaptureSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))

@@ -246,3 +246,38 @@ describe('inspection list: location and cancel', () => {
     expect(await countOf(LOAD)).toBe(reloads)
   })
 })
+
+describe('inspection list: long lists', () => {
+  function manyTasks(count: number): Task[] {
+    const base = taskById(301)
+    return Array.from({ length: count }, (_, n) => ({ ...base, id: 10000 + n, companyName: `商户${n}` }))
+  }
+
+
+  it('draws only the cards near the screen, reaches the last one and keeps its place on return', async () => {
+    server().db.inspections.tasks = manyTasks(2000)
+    const page = await openList()
+    expect(await cards(page).count()).toBeLessThan(40)
+    // Rows drawn for the first time may differ from their estimate, so the end moves while it is reached.
+    await expect
+      .poll(async () => {
+        await page.locator('.pull-refresh__scroll:visible').evaluate((el) => (el.scrollTop = el.scrollHeight))
+        return cards(page).filter({ hasText: '商户1999' }).count()
+      })
+      .toBe(1)
+    expect(await cards(page).count()).toBeLessThan(40)
+    expect(await view(page).getByText('商户0', { exact: true }).count()).toBe(0)
+
+    await page.locator('.pull-refresh__scroll:visible').evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+    await cards(page).filter({ hasText: '商户1000' }).waitFor()
+    const middle = cards(page).nth(5)
+    const name = (await middle.locator('.inspection-card__name').textContent())!
+    await middle.getByRole('button', { name: '巡检' }).click()
+    await page.locator('[data-route="pages/check/expand/expand"]').waitFor()
+    await page.locator('[data-route="pages/check/expand/expand"]').getByRole('button', { name: '返回' }).click()
+    await page.locator('.van-dialog').getByRole('button', { name: '否' }).click()
+    await view(page).waitFor()
+    await cards(page).filter({ hasText: name }).first().waitFor()
+    expect(await cards(page).filter({ hasText: name }).first().isVisible()).toBe(true)
+  })
+})

@@ -60,7 +60,7 @@ export interface ReportCapture {
   /** The tap on "提交"; resolves once the picture went to the page or the capture ended without one. */
   generateImage(): Promise<CaptureOutcome>
   isBusy(): boolean
-  /** The page was left: its release timer is cleared, so it never ends another page's print mode or loading. */
+  /** The page closed: the release timer stops and no picture goes to the page any more. */
   dispose(): void
 }
 
@@ -99,6 +99,7 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
 
   function release(): void {
     releaseTimer = undefined
+    if (disposed) return
     if (look.releaseEndsPrint) options.page.imgUrlTimeEvent(false)
     options.page.showToast(3)
     busy = false

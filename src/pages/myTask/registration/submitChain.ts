@@ -29,6 +29,7 @@ export const SIGN_LIMIT_MS = 15000
 export const REPEAT_MESSAGE = '请勿重复提交'
 export const SENDING_MESSAGE = '报告生成提交中请耐心等待...'
 const SEND_FAILED = '提交失败，请稍后再试'
+const CAPTURE_FAILED = '报告图片生成失败'
 
 export type Message = { toast: string } | { loading: string } | { hideLoading: true }
 
@@ -142,7 +143,7 @@ export interface SubmitChainOptions<R extends Record<string, any>> {
   sender?: RegistrationSender
 }
 
-export type SubmitOutcome = 'ignored' | CaptureOutcome | 'timeout' | 'sent' | 'refused' | 'left'
+export type SubmitOutcome = 'ignored' | CaptureOutcome | 'timeout' | 'sent' | 'refused'
 
 export interface SubmitChain {
   /** The tap on "提交"; resolves when this submission has ended (at once for a tap while one runs). */
@@ -154,7 +155,7 @@ export interface SubmitChain {
   readonly capture: ReportCapture
   showToast(code: number): void
   imgUrlTimeEvent(flag: unknown): void
-  /** The page was left: no timer, reply or message of this chain touches the screen any more. */
+  /** The page closed: the running submission ends and none of its timers acts any more. */
   dispose(): void
 }
 
@@ -175,6 +176,16 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
   let attempt = 0
   let finish: ((outcome: SubmitOutcome) => void) | null = null
   let disposed = false
+  /** Timers of the running submission, stopped when it ends. */
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function stopTimers(): void {
+    for (const timer of timers) {
+      clearTimeout(timer)
+      clearInterval(timer)
+    }
+    timers.clear()
+  }
 
   function showToast(code: number): void {
     if (disposed) return
@@ -193,9 +204,19 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
     if (of !== attempt || !finish) return
     const done = finish
     finish = null
+    stopTimers()
     imgUrlTimeEvent(false)
     inFlight.value = false
     done(outcome)
+  }
+
+  /** An exception anywhere in the chain still ends the submission, told and with the loading gone. */
+  function fail(of: number, error: unknown, message: string): void {
+    console.error('submit failed', error)
+    if (of !== attempt || !finish) return
+    hideLoading()
+    toast(message)
+    end(of, 'failed')
   }
 
   const capture = createReportCapture({
@@ -218,10 +239,15 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
       // The export failed; the stage's time limit reports it like a failed upload.
       console.warn('signature export failed', error)
     }
+    if (of !== attempt || !finish) return
     let delivered = false
     const deliver = (address: string) => {
       delivered = true
       clearInterval(poll)
+      // The signature is in: this stage's limit no longer applies while the next stage or the send runs.
+      clearTimeout(limit)
+      timers.delete(poll)
+      timers.delete(limit)
       ;(options.record() as Record<string, unknown>)[stage.field] = address
       showLoading(stage.loading)
       next()
@@ -231,8 +257,10 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
       const address = addressUnder(stage.key)
       if (address) deliver(address)
     }, SIGN_POLL_MS)
-    setTimeout(() => {
+    const limit = setTimeout(() => {
       clearInterval(poll)
+      timers.delete(poll)
+      timers.delete(limit)
       if (of !== attempt) return
       // An address that came in after the last poll still counts: the submission must not hang unseen.
       const late = delivered ? null : addressUnder(stage.key)
@@ -244,6 +272,8 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
         end(of, 'timeout')
       }
     }, SIGN_LIMIT_MS)
+    timers.add(poll)
+    timers.add(limit)
   }
 
   /** After the drawing: the form's signatures in turn, then the send. */
@@ -257,18 +287,18 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
 
   function runStages(of: number, index: number): void {
     const stage = form.signatures[index]
-    if (stage) void runStage(of, stage, () => runStages(of, index + 1))
-    else void submitEvents(of)
-  }
-
-  async function send(wire: unknown): Promise<ApiResult> {
-    try {
-      return await form.send(wire, options.isUpdata())
-    } catch (error) {
-      // The request layer answers every call; should it ever throw, the submission still ends, as unanswered.
-      console.warn('send failed', error)
-      return [null, {}]
+    if (!stage) {
+      // The send ends the submission itself, also when it throws.
+      submitEvents(of).catch((error: unknown) => fail(of, error, SEND_FAILED))
+      return
     }
+    runStage(of, stage, () => {
+      try {
+        runStages(of, index + 1)
+      } catch (error) {
+        fail(of, error, SEND_FAILED)
+      }
+    }).catch((error: unknown) => fail(of, error, SEND_FAILED))
   }
 
   async function submitEvents(of: number): Promise<void> {
@@ -279,9 +309,9 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
     }
     const record = options.record()
     form.stamp?.(record, imgUrl.value)
-    const [error, reply] = await send(form.wire(record, imgUrl.value))
-    if (disposed) {
-      // The page was left while sending: the record went all the same, so its own copy goes too.
+    const [error, reply] = await form.send(form.wire(record, imgUrl.value), options.isUpdata())
+    if (of !== attempt || !finish) {
+      // The page closed while sending: the record went all the same, so its own copy goes too.
       if (reply.code === 200) form.removeCopy(record)
       return
     }
@@ -307,11 +337,13 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
     try {
       outcome = await capture.generateImage()
     } catch (error) {
-      console.warn('report capture failed', error)
-      outcome = 'failed'
+      fail(of, error, CAPTURE_FAILED)
+      return ended
     }
+    // The page closed meanwhile: the submission has ended already.
+    if (of !== attempt) return ended
     if (outcome !== 'drawn') {
-      if (outcome === 'failed' && !disposed) hideLoading()
+      if (outcome === 'failed') hideLoading()
       end(of, outcome)
     }
     return ended
@@ -322,8 +354,9 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
     disposed = true
     capture.dispose()
     // The loading indicator is the app's one overlay: what this page showed goes with it.
-    if (inFlight.value) hideLoading()
-    end(attempt, 'left')
+    if (finish) hideLoading()
+    end(attempt, 'failed')
+    // Timers and answers of the ended submission check the attempt number: none of them acts now.
     attempt++
   }
 
