@@ -191,7 +191,7 @@ describe('annual check submit', () => {
     const done = chain.submit()
     await vi.advanceTimersByTimeAsync(1000)
     chain.dispose()
-    await expect(done).resolves.toBe('left')
+    await expect(done).resolves.toBe('failed')
     ui.hideLoading.mockClear()
     await vi.advanceTimersByTimeAsync(20000)
     expect(ui.hideLoading).not.toHaveBeenCalled()
