@@ -160,6 +160,22 @@ describe('rectification and the report pages', () => {
     expect(await hashOf(page)).toContain(RECTIFY)
   })
 
+  it('stays on the report and says so when storage does not keep the picture', async () => {
+    const page = await openRectification(301, 0)
+    await answer(page, true)
+    await page.evaluate(() => {
+      const keep = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'PDF') throw new DOMException('full', 'QuotaExceededError')
+        return keep.call(this, key, value)
+      }
+    })
+    await on(page, PASS_REPORT).getByRole('button', { name: '确认签名' }).click()
+    await toast(page, '报告未保存：手机存储空间不足或不可用').waitFor()
+    expect(await hashOf(page)).toContain(PASS_REPORT)
+    expect(await stored(page, 'PDF')).toBeNull()
+  })
+
   it('shows a refused or unanswered send and keeps ticks, answer and signed state', async () => {
     const page = await openRectification(301, 0)
     await on(page, RECTIFY).getByTestId('rectify-row').nth(1).getByRole('checkbox').click()
