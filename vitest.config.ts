@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts', 'src/**/*.test.ts'],
     environment: 'happy-dom',
+    // Component tests load Vant on demand; a busy machine needs more than the default 5 s.
+    testTimeout: 20000,
     // Vant's style entries import CSS files, which Node cannot load from an external package.
     server: { deps: { inline: ['vant'] } },
   },

@@ -27,3 +27,9 @@ export function addClosedNumber(mobile: string): ClosingOutcome {
   if (isClosedNumber(list, mobile)) return 'already'
   return writeClosedNumbers([...list, mobile]) ? 'added' : 'notKept'
 }
+
+/** The stored list exactly as kept, or null when the key holds none (absent, or anything but a list). */
+export function storedClosedNumbers(): unknown[] | null {
+  const list = storage.get(KEY)
+  return Array.isArray(list) ? list : null
+}

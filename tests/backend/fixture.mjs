@@ -3,7 +3,9 @@ import { deflateSync } from 'node:zlib'
 import { ordersNewsSeed } from './ordersNewsSeed.mjs'
 import { reportPictures, seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
+import { seedYear } from './seed/year.mjs'
 import { accountSeed } from './accountSeed.mjs'
+import { seedCertificates } from './profileSeed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -108,6 +110,7 @@ export function createDb({ origin = '' } = {}) {
     ['avatar.png', { type: 'image/png', data: solidPng(96, 96, [18, 126, 255]) }],
     ['id-front.png', { type: 'image/png', data: solidPng(160, 100, [220, 235, 250]) }],
     ['id-back.png', { type: 'image/png', data: solidPng(160, 100, [250, 235, 220]) }],
+    ['certificate-year.png', { type: 'image/png', data: solidPng(160, 100, [235, 250, 220]) }],
     ...reportPictures(),
   ])
   const fileUrl = (name) => `${origin}/files/${name}`
@@ -143,5 +146,7 @@ export function createDb({ origin = '' } = {}) {
     ...accountSeed(),
     // After the shop's empty order list: the seeded orders of every state take its place.
     ...ordersNewsSeed({ files, fileUrl }),
+    ...seedYear({ files, solidPng }),
+    certificates: seedCertificates(fileUrl),
   }
 }

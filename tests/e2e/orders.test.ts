@@ -190,6 +190,20 @@ describe('order list', () => {
 })
 
 describe('order detail', () => {
+  it('opens from a card tap, and the list asks its tab again when the member comes back', async () => {
+    const unpaid = orderOf(1)
+    const page = await openList('1')
+    await cards(page).first().locator('.order-card__total').click()
+    await expect.poll(() => hashOf(page)).toContain(`${DETAIL}?id=${unpaid.id}`)
+    const view = screen(page, DETAIL)
+    await view.getByRole('button', { name: '取消订单' }).click()
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => view.locator('.top__title').innerText()).toBe('已取消')
+    await view.getByRole('button', { name: '返回' }).click()
+    await expect.poll(listCalls).toEqual(['1', '1'])
+    await expect.poll(() => cards(page).count()).toBe(1)
+  })
+
   it('counts the payment time down each second, then shows the creation time in the band', async () => {
     const now = new Date(2024, 4, 20, 12, 0, 0).getTime()
     const unpaid = orderOf(1)

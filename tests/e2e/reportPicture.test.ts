@@ -2,29 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPage, queueReply, requests } from './harness'
+import { boxDifferences, boxesInForm, blockDifference, cameraPhotoBase64 } from './pictureChecks'
 import { INSTALL_FORM, SIGNED_IN, completeCopy, formOf, pngSize, sign, submitButton } from './registrationSteps'
-
-/** A photo as a phone takes it: a large JPEG with detail, made in the page. */
-async function cameraPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const canvas = document.createElement('canvas')
-    canvas.width = 1200
-    canvas.height = 900
-    const g = canvas.getContext('2d')!
-    g.fillStyle = '#2a6f3a'
-    g.fillRect(0, 0, 1200, 900)
-    for (let k = 0; k < 300; k++) {
-      g.fillStyle = `hsl(${(k * 47) % 360}, 70%, ${30 + (k % 40)}%)`
-      g.fillRect((k * 137) % 1200, (k * 71) % 900, 30 + (k % 60), 30 + (k % 50))
-    }
-    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9))
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    let text = ''
-    for (const byte of bytes) text += String.fromCharCode(byte)
-    return btoa(text)
-  })
-  return Buffer.from(base64, 'base64')
-}
 
 /** The browser's own screenshot of the form area, at the device's scale, as a PNG data address. */
 async function screenOf(page: Page): Promise<string> {
@@ -45,90 +24,6 @@ async function screenOf(page: Page): Promise<string> {
   return `data:image/png;base64,${shot.data}`
 }
 
-interface Comparison {
-  /** Blocks of 16 × 16 pixels whose mean colour differs by more than 20 (of 255) in some channel. */
-  differing: number
-  blocks: number
-  /** The largest such difference. */
-  largest: number
-}
-
-/** Compares two pictures block by block: text edges a subpixel apart even out, a missing or moved part does not. */
-async function compare(page: Page, first: string, second: string): Promise<Comparison> {
-  return page.evaluate(
-    async ([a, b]) => {
-      const load = async (address: string) => {
-        const image = new Image()
-        image.src = address
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.width
-        canvas.height = image.height
-        const g = canvas.getContext('2d')!
-        g.drawImage(image, 0, 0)
-        return g.getImageData(0, 0, image.width, image.height)
-      }
-      const [x, y] = await Promise.all([load(a), load(b)])
-      const size = 16
-      let differing = 0
-      let blocks = 0
-      let largest = 0
-      for (let top = 0; top + size <= Math.min(x.height, y.height); top += size) {
-        for (let left = 0; left + size <= Math.min(x.width, y.width); left += size) {
-          const sums = [0, 0, 0, 0, 0, 0]
-          for (let row = top; row < top + size; row++) {
-            for (let column = left; column < left + size; column++) {
-              const i = (row * x.width + column) * 4
-              const j = (row * y.width + column) * 4
-              for (let k = 0; k < 3; k++) {
-                sums[k] += x.data[i + k]
-                sums[3 + k] += y.data[j + k]
-              }
-            }
-          }
-          const difference = Math.max(...[0, 1, 2].map((k) => Math.abs(sums[k] - sums[3 + k]) / (size * size)))
-          blocks++
-          if (difference > 20) differing++
-          largest = Math.max(largest, difference)
-        }
-      }
-      return { differing, blocks, largest }
-    },
-    [first, second],
-  )
-}
-
-/**
- * Mean difference per pixel (0..255) inside each box, at the picture's scale: an icon drawn with the wrong font
- * or a picture left out shows here even where the whole picture barely changes.
- */
-async function compareBoxes(page: Page, first: string, second: string, boxes: { x: number; y: number; width: number; height: number }[]): Promise<number[]> {
-  return page.evaluate(
-    async ([a, b, boxes]) => {
-      const load = async (address: string) => {
-        const image = new Image()
-        image.src = address
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.width
-        canvas.height = image.height
-        const g = canvas.getContext('2d')!
-        g.drawImage(image, 0, 0)
-        return g
-      }
-      const [x, y] = await Promise.all([load(a), load(b)])
-      return boxes.map((box) => {
-        const one = x.getImageData(box.x, box.y, box.width, box.height).data
-        const other = y.getImageData(box.x, box.y, box.width, box.height).data
-        let sum = 0
-        for (let i = 0; i < one.length; i += 4) for (let k = 0; k < 3; k++) sum += Math.abs(one[i + k] - other[i + k])
-        return sum / ((one.length / 4) * 3)
-      })
-    },
-    [first, second, boxes] as const,
-  )
-}
-
 describe('report picture', () => {
   it('shows the filled form in its print look as the screen does: texts, photos, icons and both signatures', async () => {
     const page = await newPage({
@@ -140,7 +35,7 @@ describe('report picture', () => {
       if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
     })
     await formOf(page).waitFor()
-    await page.locator('.picture-row input[type=file]').setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) })
+    await page.locator('.picture-row input[type=file]').setInputFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(await page.evaluate(cameraPhotoBase64), 'base64') })
     await expect.poll(() => page.locator('.picture-row .van-uploader__preview-image img[src*="/files/"]').count(), { timeout: 10000 }).toBe(2)
     await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => (img as HTMLImageElement).decode().catch(() => undefined))))
     await sign(page, 'handWriting')
@@ -156,17 +51,10 @@ describe('report picture', () => {
 
     const picture: string = sent.body.resultFile
     expect(pngSize(picture)).toEqual(pngSize(screen))
-    const { differing, blocks, largest } = await compare(page, picture, screen)
-    const boxesOf = (selector: string) =>
-      page.evaluate((selector) => {
-        const form = document.querySelector('#imgCanvas')!.getBoundingClientRect()
-        return [...document.querySelectorAll(`#imgCanvas ${selector}`)].map((one) => {
-          const box = one.getBoundingClientRect()
-          return { x: Math.round((box.left - form.left) * 2), y: Math.round((box.top - form.top) * 2), width: Math.max(1, Math.round(box.width * 2)), height: Math.max(1, Math.round(box.height * 2)) }
-        })
-      }, selector)
-    const icons = await compareBoxes(page, picture, screen, await boxesOf('.van-icon'))
-    const photos = await compareBoxes(page, picture, screen, await boxesOf('img, canvas'))
+    const { differing, blocks, largest } = await page.evaluate(blockDifference, [picture, screen] as const)
+    const boxesOf = (selector: string) => page.evaluate(boxesInForm, [selector, 2] as const)
+    const icons = await page.evaluate(boxDifferences, [picture, screen, await boxesOf('.van-icon')] as const)
+    const photos = await page.evaluate(boxDifferences, [picture, screen, await boxesOf('img, canvas')] as const)
     // Measured: a few dozen blocks along text edges, none far off; a signature, a photo or a row gone, or the
     // layout moved, changes hundreds of blocks by far more.
     expect(differing / blocks).toBeLessThan(0.005)

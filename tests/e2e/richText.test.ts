@@ -82,6 +82,8 @@ describe('product detail', () => {
     const view = screen(page, PRODUCT)
     await view.getByText('链接').waitFor()
     await view.getByText('链接').click()
+    // The broken picture has failed to load by now: an onerror left in place would have run.
+    await expect.poll(() => view.locator('img').evaluateAll((all) => all.every((i) => (i as HTMLImageElement).complete))).toBe(true)
     await settled(page)
     expect(await page.evaluate(() => (window as { __ran?: string }).__ran ?? null)).toBeNull()
     const html = await view.locator('.video-rich-text').innerHTML()

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { newPage, queueReply, requests, server } from './harness'
 
@@ -23,6 +23,13 @@ const total = (page: Page) => shop(page).getByTestId('total')
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const rawHashOf = (page: Page) => page.evaluate(() => location.hash)
+
+// The seed holds orders of its own; the orders made by a test come after them.
+let seededOrders = 0
+beforeEach(() => {
+  seededOrders = server().db.orders.length
+})
+const createdOrders = (): { id: number; orderStatus: number; [field: string]: any }[] => server().db.orders.slice(seededOrders)
 
 async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
@@ -330,6 +337,11 @@ describe('delivery address', () => {
 })
 
 describe('order and pay code', () => {
+  // These roads start from no orders: the seeded orders of every state belong to the order list's tests.
+  beforeEach(() => {
+    server().db.orders.length = 0
+  })
+
   it('opens the sheet first, stops at the name and at an empty cart, then sends the order and opens the pay code', async () => {
     const page = await openShop()
     await add(page, '家用可燃气体报警器', 3)
@@ -368,7 +380,7 @@ describe('order and pay code', () => {
         { commodityId: 'p-04', commoditySum: 2 },
       ],
     })
-    const order = server().db.orders.at(-1)
+    const [order] = createdOrders()
     expect(await rawHashOf(page)).toBe(`#/${PAY}?Allprice=7.75&orderId=${order.id}`)
     expect(await pay.getByText('请扫二维码支付').isVisible()).toBe(true)
     expect(await pay.getByTestId('pay-amount').textContent()).toBe('¥7.75')
@@ -390,7 +402,6 @@ describe('order and pay code', () => {
     ['unanswered', '网络异常，请稍后再试~'],
   ])('keeps cart, address and open sheet when the order is %s, and says "%s"', async (kind, message) => {
     const page = await openShop()
-    const seeded = server().db.orders.length
     await add(page, '电磁阀', 2)
     await giveAddress(page, { name: '王五', detail: '学院路77号' })
     if (kind === 'refused') await queueReply(INSERT_PATH, { body: { code: 500, msg: message } })
@@ -401,7 +412,7 @@ describe('order and pay code', () => {
     expect(await sheet(page).getByTestId('sheet-address').textContent()).toBe('请填写地址学院路77号')
     expect(await total(page).textContent()).toBe('¥2.23')
     expect(await cartRows(page).count()).toBe(1)
-    expect(server().db.orders).toHaveLength(seeded)
+    expect(createdOrders()).toHaveLength(0)
     expect((await rawHashOf(page)).split('?')[0]).toBe(`#/${SHOP}`)
   })
 
@@ -421,12 +432,12 @@ describe('order and pay code', () => {
   it('"已付款成功" reports the payment once and replaces the pay code by the order detail', async () => {
     const page = await openShop()
     const pay = await placeOrder(page)
-    const order = server().db.orders.at(-1)
+    const [order] = createdOrders()
     await pay.getByRole('button', { name: '已付款成功' }).click()
     await frame(page, 'pages/order/orderDesc').waitFor()
     const sent = await requests((r) => r.path.startsWith('/app/orderPayment/'))
     expect(sent.map((r) => [r.method, r.path, r.body])).toEqual([['POST', `/app/orderPayment/${order.id}`, {}]])
-    expect(server().db.orders.at(-1).orderStatus).toBe(2)
+    expect(createdOrders()[0].orderStatus).toBe(2)
     expect(await hashOf(page)).toBe(`#/pages/order/orderDesc?id=${order.id}`)
 
     await page.goBack()
@@ -437,7 +448,7 @@ describe('order and pay code', () => {
   it('sends one payment report for a double tap', async () => {
     const page = await openShop()
     const pay = await placeOrder(page)
-    await queueReply(`/app/orderPayment/${server().db.orders.at(-1).id}`, { delayMs: 800, body: { code: 200, msg: 'success', data: null } })
+    await queueReply(`/app/orderPayment/${createdOrders()[0].id}`, { delayMs: 800, body: { code: 200, msg: 'success', data: null } })
     const button = pay.getByRole('button', { name: '已付款成功' })
     await button.click()
     await button.click()
@@ -448,7 +459,7 @@ describe('order and pay code', () => {
   it('does not redirect when the payment answer comes after the pay code was left', async () => {
     const page = await openShop()
     const pay = await placeOrder(page)
-    const path = `/app/orderPayment/${server().db.orders.at(-1).id}`
+    const path = `/app/orderPayment/${createdOrders()[0].id}`
     await queueReply(path, { delayMs: 800, body: { code: 200, msg: 'success', data: null } })
     const answered = page.waitForResponse((r) => r.url().endsWith(path))
     await pay.getByRole('button', { name: '已付款成功' }).click()
@@ -466,7 +477,7 @@ describe('order and pay code', () => {
   ])('stays on the pay code when the payment is %s, saying "%s", and can be pressed again', async (kind, message) => {
     const page = await openShop()
     const pay = await placeOrder(page)
-    const path = `/app/orderPayment/${server().db.orders.at(-1).id}`
+    const path = `/app/orderPayment/${createdOrders()[0].id}`
     if (kind === 'refused') await queueReply(path, { body: { code: 500, msg: message } })
     else await page.route(`**${path}`, (route) => route.abort('connectionfailed'), { times: 1 })
     await pay.getByRole('button', { name: '已付款成功' }).click()
@@ -474,6 +485,6 @@ describe('order and pay code', () => {
     expect((await rawHashOf(page)).split('?')[0]).toBe(`#/${PAY}`)
     await pay.getByRole('button', { name: '已付款成功' }).click()
     await frame(page, 'pages/order/orderDesc').waitFor()
-    expect(server().db.orders.at(-1).orderStatus).toBe(2)
+    expect(createdOrders()[0].orderStatus).toBe(2)
   })
 })

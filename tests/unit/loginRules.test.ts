@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reviewRouteOf } from '@/pages/login/reviewRoute'
-import { isSwitchOn, switchValueOf } from '@/pages/login/versionSwitch'
-import { isClosedNumber } from '@/pages/login/closedNumbers'
+import { isSwitchOn, switchValueOf } from '@/account/versionSwitch'
+import { isClosedNumber } from '@/account/closedNumbers'
 
 describe('review state to route', () => {
   it.each([

@@ -258,3 +258,56 @@ describe('a submission', () => {
     expect(chain.inFlight.value).toBe(false)
   })
 })
+
+describe('a submission always ends', () => {
+  it.each([
+    ['the sender throws', (t: ReturnType<typeof setup>) => t.sender.installInsert.mockRejectedValueOnce(new Error('boom'))],
+    [
+      'the wire record cannot be built',
+      (t: ReturnType<typeof setup>) => {
+        const looped: Record<string, unknown> = {}
+        looped.self = looped
+        t.record.remarks = looped as never
+      },
+    ],
+  ])('when %s: flag cleared, print mode off, loading hidden, a toast', async (_, breakIt) => {
+    const t = setup()
+    breakIt(t)
+    const done = t.chain.submit()
+    await vi.advanceTimersByTimeAsync(2500)
+    await expect(done).resolves.toBe('failed')
+    expect(t.chain.inFlight.value).toBe(false)
+    expect(t.printMode.value).toBe(false)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    expect(toasts()).toEqual(['提交失败，请稍后再试'])
+    await expect(t.chain.submit()).resolves.toBe('busy')
+  })
+
+  it("a stage's limit stops with its signature: a slow send keeps its loading indicator", async () => {
+    const t = setup({ user: [300], staff: [300] })
+    let answer: (value: [null, { code: number }]) => void = () => undefined
+    t.sender.installInsert.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const done = t.chain.submit()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(t.sender.installInsert).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(toasts()).toEqual([])
+    answer([null, { code: 200 }])
+    await expect(done).resolves.toBe('sent')
+  })
+
+  it('no timer or answer of a submission acts once its page has closed', async () => {
+    const t = setup({ user: [null] })
+    const done = t.chain.submit()
+    await vi.advanceTimersByTimeAsync(1000)
+    t.chain.dispose()
+    await expect(done).resolves.toBe('failed')
+    const hidden = ui.hideLoading.mock.calls.length
+    await vi.advanceTimersByTimeAsync(40000)
+    expect(ui.hideLoading.mock.calls.length).toBe(hidden)
+    expect(toasts()).toEqual([])
+    expect(t.sender.installInsert).not.toHaveBeenCalled()
+    await expect(t.chain.submit()).resolves.toBe('ignored')
+  })
+})

@@ -119,8 +119,5 @@ export function personalRoadOf(versionSwitch: unknown, infoMissing: boolean): Pe
   return { kind: 'open', url: `/pages/personal/personal?version=${version}` }
 }
 
-/** Stars under the name: one per whole point of `score`, none when it is missing. */
-export function starCountOf(score: unknown): number {
-  const n = Math.floor(Number(score ?? 0))
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
+// The profile tab draws the same stars.
+export { starCountOf } from '@/account/stars'

@@ -2,6 +2,8 @@
 // reading the style sheets; it runs off the page's thread, which stays free for the drawing itself.
 
 export type WorkerTask =
+  /** A bitmap made by the page, as the drawings are: tells the worker how it can encode them. */
+  | { kind: 'probe'; bitmap: ImageBitmap }
   | { kind: 'png'; bitmap: ImageBitmap }
   /** A picture by address, shrunk to `width` × `height` pixels (null: its own size). */
   | { kind: 'picture'; address: string; size: { width: number; height: number } | null }
@@ -22,11 +24,37 @@ const scope = self as unknown as {
   postMessage(message: WorkerReply): void
 }
 
+/** Settled by the page's first message: whether a canvas can encode a bitmap handed to it as it is. */
+let handsOver: Promise<boolean> = Promise.resolve(false)
+
+/**
+ * Chromium's canvas encodes a bitmap handed to it, without a copy; WebKit's fails with an EncodingError for a
+ * bitmap that the page made, so there each bitmap is drawn into a 2D canvas first.
+ */
+async function encodesHandedOver(bitmap: ImageBitmap): Promise<boolean> {
+  try {
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const context = canvas.getContext('bitmaprenderer')
+    if (!context) return false
+    context.transferFromImageBitmap(bitmap)
+    return (await canvas.convertToBlob({ type: 'image/png' })).size > 0
+  } catch {
+    return false
+  }
+}
+
 async function dataAddress(bitmap: ImageBitmap, type: 'image/png' | 'image/jpeg'): Promise<string> {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
-  const context = canvas.getContext('bitmaprenderer')
-  if (!context) throw new Error('no bitmap context')
-  context.transferFromImageBitmap(bitmap)
+  if (await handsOver) {
+    const context = canvas.getContext('bitmaprenderer')
+    if (!context) throw new Error('no bitmap context')
+    context.transferFromImageBitmap(bitmap)
+  } else {
+    const context = canvas.getContext('2d')
+    if (!context) throw new Error('no 2D context')
+    context.drawImage(bitmap, 0, 0)
+    bitmap.close()
+  }
   const blob = await canvas.convertToBlob(type === 'image/jpeg' ? { type, quality: JPEG_QUALITY } : { type })
   return new FileReaderSync().readAsDataURL(blob)
 }
@@ -103,6 +131,9 @@ function texts(addresses: string[]): Promise<(string | null)[]> {
 
 async function run(task: WorkerTask): Promise<string | (string | null)[]> {
   switch (task.kind) {
+    case 'probe':
+      handsOver = encodesHandedOver(task.bitmap)
+      return String(await handsOver)
     case 'png':
       return dataAddress(task.bitmap, 'image/png')
     case 'picture':
@@ -117,7 +148,7 @@ scope.onmessage = (event) => {
   run(request).then(
     (value) => scope.postMessage({ id: request.id, value }),
     (error: unknown) => {
-      if (request.kind === 'png') request.bitmap.close()
+      if (request.kind === 'png' || request.kind === 'probe') request.bitmap.close()
       scope.postMessage({ id: request.id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) })
     },
   )

@@ -65,6 +65,8 @@ async function drawThroughSvg(element: HTMLElement): Promise<string> {
     const pictures = Promise.all([...copyImages(element, copy, workers, scale), ...copyCanvases(element, copy, workers)])
     for (const dropped of copy.querySelectorAll(DROPPED)) dropped.remove()
     dropComments(copy)
+    // WebKit otherwise decodes the pictures inside the picture only after it was first drawn, which leaves them out.
+    for (const one of copy.querySelectorAll('img')) one.setAttribute('decoding', 'sync')
     fixInlineStyles(copy, view)
     pinRoot(element, copy, size)
     const [css] = await Promise.all([styles, pictures])
@@ -512,9 +514,20 @@ function openWorkers(): Workers {
     }
   }
 
-  function ask(task: WorkerTask, transfer: Transferable[] = []): Promise<string | (string | null)[]> {
-    if (broken) return Promise.reject(broken)
-    if (pool.length === 0) return Promise.reject(new Error('no workers'))
+  // Each worker first learns how it can encode the page's bitmaps; what it is asked after waits for that.
+  const probed = Promise.all(
+    pool.map(async (worker) => {
+      const surface = makeSurface(1, 1)
+      ;(surface.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null)?.fillRect(0, 0, 1, 1)
+      const bitmap = await createImageBitmap(surface)
+      worker.postMessage({ kind: 'probe', bitmap, id: -1 }, [bitmap])
+    }),
+  ).catch((error: unknown) => console.warn('report picture: the workers could not be prepared', error))
+
+  async function ask(task: WorkerTask, transfer: Transferable[] = []): Promise<string | (string | null)[]> {
+    if (pool.length === 0) throw new Error('no workers')
+    await probed
+    if (broken) throw broken
     const id = next++
     const answer = new Promise<string | (string | null)[]>((resolve, reject) => waiting.set(id, { resolve, reject }))
     pool[id % pool.length].postMessage({ ...task, id }, transfer)

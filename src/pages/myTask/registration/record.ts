@@ -246,14 +246,20 @@ export function removeContactRow(record: RegistrationRecord, index: number): boo
 
 /** Where an upload control writes: a device row's photo field, or (no target) the qualification pictures. */
 export interface PhotoTarget {
-  row: number
+  /** The row itself (found wherever it stands now; none once removed), or its position. */
+  row: DeviceRow | number
   field: PhotoField
+}
+
+function targetRow(record: RegistrationRecord, target: PhotoTarget): DeviceRow | undefined {
+  const rows = record.installDeviceList ?? []
+  return typeof target.row === 'number' ? rows[target.row] : rows.find((row) => row === target.row)
 }
 
 /** An uploaded picture's address goes into the record; answers the new `taskImgsList`. */
 export function addPicture(record: RegistrationRecord, url: string, target?: PhotoTarget): DisplayEntry[] {
   if (target) {
-    const row = record.installDeviceList[target.row]
+    const row = targetRow(record, target)
     if (row) row[target.field] = url
   } else {
     record.taskImgs = [...pictureList(record.taskImgs), url]
@@ -271,7 +277,7 @@ export interface RemovedPicture {
 export function removePicture(record: RegistrationRecord, position: number, target?: PhotoTarget): RemovedPicture {
   let removed: string | null = null
   if (target) {
-    const row = record.installDeviceList[target.row]
+    const row = targetRow(record, target)
     if (row) {
       removed = row[target.field] || null
       row[target.field] = ''
@@ -284,6 +290,14 @@ export function removePicture(record: RegistrationRecord, position: number, targ
   }
   return { removed, taskImgsList: rebuildDisplayLists(record) }
 }
+
+/** The four test answers of "验收信息", in their order, on the form and on the detail page. */
+export const ANSWER_ROWS = [
+  { field: 'isCutOff', label: '切割阀自动关闭测试', code: 'qgcs' },
+  { field: 'isCallPhone', label: '报警电话发送测试', code: 'bjdh' },
+  { field: 'isCallSms', label: '报警短信发送测试', code: 'bjdx' },
+  { field: 'isCallApp', label: 'App提醒信息测试', code: 'txxx' },
+] as const
 
 /** Radio group codes and the field each one sets; device codes set a field of the row. */
 export const CHOICE_FIELDS = {

@@ -35,6 +35,8 @@ export interface ReportCapture {
   /** The tap on "提交"; resolves once the picture went to the page or the capture ended without one. */
   generateImage(): Promise<CaptureOutcome>
   isBusy(): boolean
+  /** The page closed: the release timer stops and no picture goes to the page any more. */
+  dispose(): void
 }
 
 /**
@@ -61,8 +63,11 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
   const draw = options.draw ?? drawElement
   let copy: Record<string, unknown> | null = null
   let busy = false
+  let disposed = false
+  let releaseTimer: ReturnType<typeof setTimeout> | undefined
 
   function release(): void {
+    if (disposed) return
     if (look.releaseEndsPrint) options.page.imgUrlTimeEvent(false)
     options.page.showToast(3)
     busy = false
@@ -76,7 +81,7 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
     if (busy) return 'busy'
     busy = true
     options.page.imgUrlTimeEvent(true)
-    setTimeout(release, look.releaseMs)
+    releaseTimer = setTimeout(release, look.releaseMs)
     options.page.showToast(4)
 
     await wait(CAPTURE_WAIT_MS)
@@ -90,6 +95,7 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
       options.alert(messageOf(error))
       return 'failed'
     }
+    if (disposed) return 'failed'
     if (look.printEndsAfterDrawing) options.page.imgUrlTimeEvent(false)
     options.page.submitEvent({ PDF: picture })
     return 'drawn'
@@ -101,5 +107,9 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
     },
     generateImage,
     isBusy: () => busy,
+    dispose() {
+      disposed = true
+      clearTimeout(releaseTimer)
+    },
   }
 }

@@ -21,6 +21,7 @@ export const SIGN_LIMIT_MS = 15000
 export const REPEAT_MESSAGE = '请勿重复提交'
 export const SENDING_MESSAGE = '报告生成提交中请耐心等待...'
 const SEND_FAILED = '提交失败，请稍后再试'
+const CAPTURE_FAILED = '报告图片生成失败'
 
 export type Message = { toast: string } | { loading: string } | { hideLoading: true }
 
@@ -85,6 +86,8 @@ export interface SubmitChain {
   readonly capture: ReportCapture
   showToast(code: number): void
   imgUrlTimeEvent(flag: unknown): void
+  /** The page closed: the running submission ends and none of its timers acts any more. */
+  dispose(): void
 }
 
 interface Stage {
@@ -103,6 +106,17 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
   // Each submission has a number: timers of an earlier one never touch the keys or the state of a later one.
   let attempt = 0
   let finish: ((outcome: SubmitOutcome) => void) | null = null
+  let disposed = false
+  /** Timers of the running submission, stopped when it ends. */
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function stopTimers(): void {
+    for (const timer of timers) {
+      clearTimeout(timer)
+      clearInterval(timer)
+    }
+    timers.clear()
+  }
 
   function showToast(code: number): void {
     const message = messageOf(options.kind, code)
@@ -120,9 +134,19 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     if (of !== attempt || !finish) return
     const done = finish
     finish = null
+    stopTimers()
     imgUrlTimeEvent(false)
     inFlight.value = false
     done(outcome)
+  }
+
+  /** An exception anywhere in the chain still ends the submission, told and with the loading gone. */
+  function fail(of: number, error: unknown, message: string): void {
+    console.error('registration submit failed', error)
+    if (of !== attempt || !finish) return
+    hideLoading()
+    toast(message)
+    end(of, 'failed')
   }
 
   const capture = createReportCapture({
@@ -145,10 +169,15 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
       // The export failed; the stage's time limit reports it like a failed upload.
       console.warn('signature export failed', error)
     }
+    if (of !== attempt || !finish) return
     let delivered = false
     const deliver = (address: string) => {
       delivered = true
       clearInterval(poll)
+      // The signature is in: this stage's limit no longer applies while the next stage or the send runs.
+      clearTimeout(limit)
+      timers.delete(poll)
+      timers.delete(limit)
       options.record()[stage.field] = address
       showLoading(stage.loading)
       next()
@@ -158,8 +187,10 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
       const address = addressUnder(stage.key)
       if (address) deliver(address)
     }, SIGN_POLL_MS)
-    setTimeout(() => {
+    const limit = setTimeout(() => {
       clearInterval(poll)
+      timers.delete(poll)
+      timers.delete(limit)
       if (of !== attempt) return
       // An address that came in after the last poll still counts: the submission must not hang unseen.
       const late = delivered ? null : addressUnder(stage.key)
@@ -171,6 +202,18 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
         end(of, 'timeout')
       }
     }, SIGN_LIMIT_MS)
+    timers.add(poll)
+    timers.add(limit)
+  }
+
+  function startStage(of: number, stage: Stage, next: () => void): void {
+    runStage(of, stage, () => {
+      try {
+        next()
+      } catch (error) {
+        fail(of, error, SEND_FAILED)
+      }
+    }).catch((error: unknown) => fail(of, error, SEND_FAILED))
   }
 
   /** Stage 1: the customer's signature. */
@@ -181,13 +224,16 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     storage.remove(look.userSignKey)
     storage.remove(look.staffSignKey)
     const user: Stage = { pad: options.userPad, key: look.userSignKey, field: 'userSign', loading: look.userSignLoading, timeout: look.userSignTimeout }
-    void runStage(of, user, () => submitEventTwo(of))
+    startStage(of, user, () => submitEventTwo(of))
   }
 
   /** Stage 2: the staff member's signature. */
   function submitEventTwo(of: number): void {
     const staff: Stage = { pad: options.staffPad, key: look.staffSignKey, field: 'devopsSign', loading: look.staffSignLoading, timeout: look.staffSignTimeout }
-    void runStage(of, staff, () => void submitEvents(of))
+    startStage(of, staff, () => {
+      // The send ends the submission itself, also when it throws.
+      void submitEvents(of).catch((error: unknown) => fail(of, error, SEND_FAILED))
+    })
   }
 
   async function submitEvents(of: number): Promise<void> {
@@ -201,6 +247,7 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     record.resultFile = imgUrl.value
     const wire = wireRecord(record, options.kind, imgUrl.value)
     const [error, reply] = options.isUpdata() ? await sender.installComplete(wire) : await sender.installInsert(wire)
+    if (of !== attempt || !finish) return
     hideLoading()
     imgUrlTimeEvent(false)
     if (reply.code === 200) {
@@ -215,7 +262,7 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
   }
 
   async function submit(): Promise<SubmitOutcome> {
-    if (inFlight.value) return 'ignored'
+    if (inFlight.value || disposed) return 'ignored'
     inFlight.value = true
     const of = ++attempt
     const ended = new Promise<SubmitOutcome>((resolve) => (finish = resolve))
@@ -223,9 +270,11 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     try {
       outcome = await capture.generateImage()
     } catch (error) {
-      console.warn('report capture failed', error)
-      outcome = 'failed'
+      fail(of, error, CAPTURE_FAILED)
+      return ended
     }
+    // The page closed meanwhile: the submission has ended already.
+    if (of !== attempt) return ended
     if (outcome !== 'drawn') {
       if (outcome === 'failed') hideLoading()
       end(of, outcome)
@@ -233,5 +282,15 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     return ended
   }
 
-  return { submit, inFlight, imgUrl, capture, showToast, imgUrlTimeEvent }
+  function dispose(): void {
+    disposed = true
+    capture.dispose()
+    const of = attempt
+    if (finish) hideLoading()
+    end(of, 'failed')
+    // Timers and answers of the ended submission check the attempt number: none of them acts now.
+    attempt++
+  }
+
+  return { submit, inFlight, imgUrl, capture, showToast, imgUrlTimeEvent, dispose }
 }

@@ -1,0 +1,9 @@
+// Seed of the profile area: the certificates on file per work type.
+
+/** Work-type id to the user record's certification-state field. */
+export const STATE_FIELDS = { 1: 'mountStatus', 2: 'inspectionStatus', 3: 'yearStatus', 4: 'repairStatus' }
+
+/** One record on file, for the annual check (work type 3). */
+export function seedCertificates(fileUrl) {
+  return [{ id: 31, mechanicTypeId: 3, certificate: fileUrl('certificate-year.png') }]
+}
