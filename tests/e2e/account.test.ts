@@ -287,6 +287,8 @@ describe('agreement pages', () => {
     const page = await openFromLogin('pages/commitment/commitment')
     const frameElement = frame(page, 'pages/commitment/commitment').locator('iframe')
     expect(await frameElement.getAttribute('src')).toBe(server().url + '/admin/qinglan/commitment.html')
+    // Served from the app's own origin here: without allow-same-origin its scripts cannot reach the stored token.
+    expect((await frameElement.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin')
     await page.frameLocator('iframe[title="工程师注册承诺函"]').getByRole('heading', { name: '工程师注册承诺函' }).waitFor()
   })
 })
