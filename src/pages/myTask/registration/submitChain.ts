@@ -49,7 +49,8 @@ export function messageOf(kind: FormKind, code: number): Message | null {
 }
 
 export interface SignaturePadHandle {
-  subCanvas(): Promise<void> | void
+  /** `onFailed`: the pad could not leave its address (storage refused it). */
+  subCanvas(onFailed?: () => void): Promise<void> | void
 }
 
 export interface RegistrationSender {
@@ -163,14 +164,25 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
   }
 
   async function runStage(of: number, stage: Stage, next: () => void): Promise<void> {
+    let delivered = false
+    let refused = false
+    let waiting = false
+    // Storage refused the pad's address: the stage fails now, as it would at its limit.
+    const failNow = () => {
+      refused = true
+      if (delivered || !waiting || of !== attempt || !finish) return
+      storage.remove(stage.key)
+      hideLoading()
+      toast(stage.timeout)
+      end(of, 'timeout')
+    }
     try {
-      await stage.pad()?.subCanvas()
+      await stage.pad()?.subCanvas(failNow)
     } catch (error) {
       // The export failed; the stage's time limit reports it like a failed upload.
       console.warn('signature export failed', error)
     }
     if (of !== attempt || !finish) return
-    let delivered = false
     const deliver = (address: string) => {
       delivered = true
       clearInterval(poll)
@@ -204,6 +216,8 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     }, SIGN_LIMIT_MS)
     timers.add(poll)
     timers.add(limit)
+    waiting = true
+    if (refused) failNow()
   }
 
   function startStage(of: number, stage: Stage, next: () => void): void {
