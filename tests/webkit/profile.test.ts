@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { solidPng } from '../backend/fixture.mjs'
+import { ELEMENT } from './driver.mjs'
 import { newPage, requests, server } from './harness'
 import { SIGNED_IN, count, find, onPage, tap, toastWith, valueIn } from './steps'
 
@@ -27,8 +28,7 @@ describe('WebKit: profile', () => {
 
     // As a person empties the field: key by key (WebDriver's own clear tells the page nothing).
     const input = await find(page, { css: '.van-field input' })
-    const id = Object.values(input as Record<string, string>)[0]
-    await page.send('POST', `/element/${id}/value`, { text: '\uE010' + '\uE003'.repeat(TRICKY_ADDRESS.length) + '湖滨路2号' })
+    await page.send('POST', `/element/${input[ELEMENT]}/value`, { text: '\uE010' + '\uE003'.repeat(TRICKY_ADDRESS.length) + '湖滨路2号' })
     await tap(page, { css: 'button', text: '保存' })
     await toastWith(page, '修改成功')
     await onPage(page, PERSONAL)
