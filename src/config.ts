@@ -27,3 +27,11 @@ export const VERSION_CODE = 17
 export const REQUEST_TIMEOUT = 15000
 /** Platform network time-out for uploads and downloads, in ms. */
 export const NETWORK_TIMEOUT = 60000
+
+/** File names, under APP_FILE_BASE, of the inspection report's stamps and advice header pictures. */
+export const REPORT_PICTURES = {
+  passStamp: 'inspection-pass-stamp.svg',
+  failStamp: 'inspection-fail-stamp.svg',
+  passHeader: 'inspection-pass-header.svg',
+  failHeader: 'inspection-fail-header.svg',
+} as const

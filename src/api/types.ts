@@ -67,7 +67,8 @@ export interface AgreementQuery {
 export interface DeptNode {
   id: Id
   name: string
-  child?: DeptNode[] | null
+  /** The nodes one level down; the server sends "" for none as well. */
+  child?: DeptNode[] | null | ''
 }
 
 export interface FaceRecognitionForm {

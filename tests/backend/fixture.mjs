@@ -1,7 +1,7 @@
 // Seed records of the stand-in back-end. createDb() answers a fresh, independent copy every time.
 import { deflateSync } from 'node:zlib'
 import { ordersNewsSeed } from './ordersNewsSeed.mjs'
-import { seedInspections } from './routes/inspections.mjs'
+import { reportPictures, seedInspections } from './routes/inspections.mjs'
 import { seedShop } from './seed/shop.mjs'
 import { seedYear } from './seed/year.mjs'
 import { accountSeed } from './accountSeed.mjs'
@@ -111,6 +111,7 @@ export function createDb({ origin = '' } = {}) {
     ['id-front.png', { type: 'image/png', data: solidPng(160, 100, [220, 235, 250]) }],
     ['id-back.png', { type: 'image/png', data: solidPng(160, 100, [250, 235, 220]) }],
     ['certificate-year.png', { type: 'image/png', data: solidPng(160, 100, [235, 250, 220]) }],
+    ...reportPictures(),
   ])
   const fileUrl = (name) => `${origin}/files/${name}`
   return {

@@ -98,6 +98,37 @@ export function seedInspections() {
   return { tasks, previous: { 303: JSON.stringify(PREVIOUS_RESULT) } }
 }
 
+const svg = (body, width, height) =>
+  Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`)
+
+const stamp = (colour, word) =>
+  svg(
+    `<circle cx="80" cy="80" r="72" fill="none" stroke="${colour}" stroke-width="8"/>` +
+      `<circle cx="80" cy="80" r="58" fill="none" stroke="${colour}" stroke-width="2"/>` +
+      `<text x="80" y="92" font-size="34" font-weight="700" fill="${colour}" text-anchor="middle" font-family="sans-serif">${word}</text>`,
+    160,
+    160,
+  )
+
+const banner = (colour, word) =>
+  svg(
+    `<rect width="690" height="80" rx="12" fill="${colour}"/>` +
+      `<text x="345" y="52" font-size="32" font-weight="700" fill="#fff" text-anchor="middle" font-family="sans-serif">${word}</text>`,
+    690,
+    80,
+  )
+
+/** The report's stamps and advice header pictures, drawn for this app, served under /files/. */
+export function reportPictures() {
+  const type = 'image/svg+xml'
+  return [
+    ['inspection-pass-stamp.svg', { type, data: stamp('#21B35A', '合格') }],
+    ['inspection-fail-stamp.svg', { type, data: stamp('#E02020', '不合格') }],
+    ['inspection-pass-header.svg', { type, data: banner('#21B35A', '安全用气建议') }],
+    ['inspection-fail-header.svg', { type, data: banner('#E02020', '隐患整改要求') }],
+  ]
+}
+
 function areaOf(db) {
   db.inspections ??= seedInspections()
   return db.inspections
@@ -164,6 +195,39 @@ export const routes = [
     handler: (ctx) => {
       const text = areaOf(ctx.db).previous[ctx.query.id ?? '']
       return text === undefined ? ctx.reply(null, 500, '暂无上次巡检结果') : ctx.reply(text)
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/inspectionComplete',
+    handler: (ctx) => {
+      const body = bodyOf(ctx)
+      const task = findTask(ctx, body.id)
+      if (!task) return ctx.reply(null, 500, '任务不存在')
+      if (task.currentStatus !== 0 && task.currentStatus !== 1) return ctx.reply(null, 500, '该任务已完成或已取消')
+      if (body.resultType !== 1 && body.resultType !== 2) return ctx.reply(null, 500, '巡检结果有误')
+      if (typeof body.feedbackUrl !== 'string' || !body.feedbackUrl.startsWith('data:image/png')) return ctx.reply(null, 500, '请先进行签名')
+      Object.assign(task, {
+        currentStatus: 2,
+        resultType: body.resultType,
+        resultDetails: typeof body.resultDetails === 'string' ? body.resultDetails : '',
+        feedbackUrl: body.feedbackUrl,
+        rectify: body.rectify,
+        isYearTask: body.isYearTask,
+        inspectionType: Number(body.inspectionType) || task.inspectionType,
+        completeTime: now(),
+      })
+      if (task.resultDetails) areaOf(ctx.db).previous[task.id] = task.resultDetails
+      return ctx.reply(null)
+    },
+  },
+  {
+    method: 'GET',
+    path: '/system/getSmsTaskResult',
+    handler: (ctx) => {
+      const task = findTask(ctx, ctx.query.id ?? '')
+      const picture = task?.feedbackUrl || `${ctx.origin}/files/inspection-pass-stamp.svg`
+      return ctx.reply(picture)
     },
   },
   {

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import type { DeptNode } from '@/api/types'
 
 const tabBar = vi.hoisted(() => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
 vi.mock('@/platform/navigation', () => tabBar)
 
 const { default: City } = await import('@/pages/flow/flowOne/components/city/city.vue')
 
-const TREE = [
+const TREE: DeptNode[] = [
   { id: 1, name: '青岚智慧', child: [{ id: 11, name: '杭州运维中心', child: '' }] },
   { id: 2, name: '宁波运维中心', child: [] },
 ]

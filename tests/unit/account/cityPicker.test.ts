@@ -21,7 +21,7 @@ const TREE: DeptNode[] = [
           { id: 112, name: '下沙站', child: [] },
         ],
       },
-      { id: 120, name: '钱塘分部', child: '' as unknown as DeptNode[] },
+      { id: 120, name: '钱塘分部', child: '' },
     ],
   },
   { id: 200, name: '宁波运维中心', child: null },
