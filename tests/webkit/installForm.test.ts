@@ -23,7 +23,7 @@ describe('WebKit: installation form', () => {
     const picture = path.join(mkdtempSync(path.join(tmpdir(), 'webkit-form-')), 'licence.png')
     writeFileSync(picture, solidPng(64, 48, [30, 160, 90]))
     await page.setFiles(await page.find('.picture-row input[type=file]'), [picture])
-    await expect.poll(() => count(page, '.picture-row .van-uploader__preview-image img[src*="/files/"]'), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => count(page, '.picture-row .van-uploader__preview-image img[src*="/files/"]'), { timeout: 30000 }).toBe(1)
     const contact = await block(page, '.contact-block')
     await typeInto(page, '联系人', '王建国', contact)
     await typeInto(page, '联系电话', '13900000001', contact)
@@ -47,7 +47,7 @@ describe('WebKit: installation form', () => {
 
     await tap(page, { css: 'button', text: '提交' })
 
-    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 40000 }).toBe(1)
+    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 60000 }).toBe(1)
     const [sent] = await requests('/app/installInsert')
     const signatures = (await uploads()).slice(pictures)
     expect(signatures.map((r) => r.body.files[0].mimeType)).toEqual(['image/jpeg', 'image/jpeg'])

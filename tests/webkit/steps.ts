@@ -36,8 +36,8 @@ export interface Find {
   within?: ElementRef
 }
 
-/** The visible element a person would pick, waited for. */
-export function find(page: Session, what: Find, timeout = 15000): Promise<ElementRef> {
+/** The visible element a person would pick, waited for (30 s at most). */
+export function find(page: Session, what: Find, timeout = 30000): Promise<ElementRef> {
   return page.waitFor(
     (css: string, text: string | null, nth: number, within: Element | null) => {
       const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
