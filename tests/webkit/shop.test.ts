@@ -38,6 +38,10 @@ describe('WebKit: shop', () => {
     await typeInto(page, '手机号码:', '139123456789')
     await typeInto(page, '详细地址:', '学院路77号')
     await tap(page, { css: '[data-testid=region-row] button' })
+    // Tapped once the popup has slid in: a moving button would be missed and the tap would land on the overlay.
+    await page.waitFor(() => !!document.querySelector('.van-popup .van-picker') && !document.querySelector('.van-popup[class*="-enter-"]'), [], {
+      message: 'the region picker in place',
+    })
     await tap(page, { css: '.van-picker__confirm' })
     await expect.poll(() => text(page, '.city__line')).toBe('北京市 北京市 东城区')
     await tap(page, { css: '.address__confirm', text: '确认' })
