@@ -1,10 +1,11 @@
 // Benchmarks, one section each, printed as compact tables (results also go to .bench/results.json).
 // Usage: npm run bench [-- --no-build] [-- --runs N] [-- --dist <dir>] [-- --only <section>] [-- --renderers <part,part>]
 import { gzipSync } from 'node:zlib'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startServer } from '../tests/backend/server.mjs'
+import { findWebKit, launchWebKit } from '../tests/webkit/driver.mjs'
 import { CHROMIUM_ARGS, ROOT, build, requireChromium, sameOriginEnv } from './lib.mjs'
 
 const args = process.argv.slice(2)
@@ -468,6 +469,144 @@ async function captureSection({ browser, url, dist }) {
   }
 }
 
+// ---- The same capture in WebKit (MiniBrowser over WebDriver): no CPU slow-down and no held requests there.
+
+/**
+ * The filled form in its print look in a fresh MiniBrowser: the app's own "提交" draws and sends, the send's
+ * answer is held back by the stand-in back-end, so the page stays in print mode while the candidates draw it.
+ */
+async function openPrintedFormInWebKit(webkit, server, photos) {
+  const { url } = server
+  const page = await webkit.newSession()
+  try {
+    await page.goto(`${url}/favicon.ico`)
+    await page.evaluate((copy) => {
+      localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+      localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+      localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
+    }, filledInstallCopy(photos))
+    await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
+    await page.waitFor((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, [photos.length])
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
+    for (const pad of ['#handWriting', '#handWritingTwo']) {
+      await page.draw(await page.find(pad), [
+        [[0.15, 0.55], [0.25, 0.3], [0.32, 0.7], [0.42, 0.35]],
+        [[0.5, 0.6], [0.6, 0.35], [0.68, 0.65], [0.85, 0.4]],
+      ])
+    }
+    await page.evaluate(() => {
+      const seen = (window.__benchWarnings = [])
+      const warn = console.warn.bind(console)
+      console.warn = (...parts) => {
+        seen.push(parts.map(String).join(' '))
+        warn(...parts)
+      }
+    })
+    const sends = () => server.log.filter((r) => r.path === '/app/installInsert').length
+    const before = sends()
+    await fetch(`${url}/__test/queue`, { method: 'POST', body: JSON.stringify({ path: '/app/installInsert', delayMs: 600000, body: { code: 500, msg: 'bench' } }) })
+    await page.click(await page.waitFor(() => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '提交')))
+    const deadline = Date.now() + 60000
+    while (sends() === before) {
+      if (Date.now() > deadline) throw new Error('the app did not send its report picture within 60 s')
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    const fellBack = await page.evaluate(() => window.__benchWarnings.some((text) => text.startsWith('report picture: drawing through SVG failed')))
+    return { page, fellBack }
+  } catch (error) {
+    await page.close()
+    throw error
+  }
+}
+
+async function loadCandidateInWebKit(page, library, dist) {
+  if (library.file) {
+    await page.evaluate((code) => {
+      const script = document.createElement('script')
+      script.textContent = code
+      document.head.appendChild(script)
+    }, readFileSync(path.join(ROOT, library.file), 'utf8'))
+    return
+  }
+  const chunk = readdirSync(path.join(dist, 'assets')).find((name) => library.chunk.test(name))
+  if (!chunk) throw new Error(`no chunk matching ${library.chunk} in ${dist}/assets`)
+  await page.evaluate(async (address) => {
+    window.benchModule = await import(address)
+  }, `./assets/${chunk}?bench`)
+}
+
+async function captureWebKitSection({ url, dist, server }) {
+  const { missing } = findWebKit()
+  if (missing.length) return { title: `Report capture in WebKit: skipped, no ${missing.join(', ')}`, tables: [], result: { skipped: missing } }
+  const outDir = path.join(ROOT, '.bench')
+  mkdirSync(outDir, { recursive: true })
+  const webkit = await launchWebKit()
+  try {
+    const setup = await webkit.newSession()
+    await setup.goto(url + '/')
+    const photos = await uploadPhotos(setup, 6)
+    await setup.close()
+
+    const candidates = CAPTURE_LIBRARIES.filter((library) => !RENDERERS || RENDERERS.some((part) => library.name.includes(part)))
+    const results = Object.fromEntries(candidates.map((library) => [library.name, { runsMs: [], failure: null }]))
+    let appFellBack = false
+    for (let run = 0; run < RUNS; run++) {
+      for (const library of candidates) {
+        const result = results[library.name]
+        if (result.failure) continue
+        let form = null
+        try {
+          form = await openPrintedFormInWebKit(webkit, server, photos)
+          appFellBack ||= form.fellBack
+          await loadCandidateInWebKit(form.page, library, dist)
+          const drawn = await form.page.evaluate(async (source) => {
+            const warnings = window.__benchWarnings
+            const before = warnings.length
+            const draw = new Function(`return (${source})`)()
+            const element = document.querySelector('#imgCanvas')
+            const started = performance.now()
+            const address = await draw(element)
+            return { ms: performance.now() - started, address, fellBack: warnings.slice(before).some((text) => text.startsWith('report picture: drawing through SVG failed')) }
+          }, library.run.toString())
+          result.runsMs.push(drawn.ms)
+          if (drawn.fellBack) result.fellBack = true
+          if (run === 0) {
+            const png = Buffer.from(drawn.address.split(',')[1], 'base64')
+            writeFileSync(path.join(outDir, `webkit-capture-${library.name.replace(/[^\w.-]+/g, '_')}.png`), png)
+            Object.assign(result, pngSize(png), { bytes: png.length })
+          }
+        } catch (error) {
+          result.failure = String(error?.message ?? error).split('\n')[0]
+        } finally {
+          await form?.page.close()
+        }
+      }
+    }
+    for (const library of candidates) results[library.name].medianMs = results[library.name].runsMs.length ? median(results[library.name].runsMs) : null
+    const snapdom = results['@zumer/snapdom']?.medianMs ?? null
+    const rows = candidates.map((library) => {
+      const r = results[library.name]
+      return [
+        library.name + (r.fellBack ? ' (fell back to snapdom)' : ''),
+        r.failure ? `failed: ${r.failure}` : ms(r.medianMs),
+        r.runsMs.length ? ms(Math.min(...r.runsMs)) : '-',
+        r.runsMs.length ? ms(Math.max(...r.runsMs)) : '-',
+        r.medianMs && snapdom ? `${(r.medianMs / snapdom).toFixed(2)}×` : '-',
+        r.width ? `${r.width}×${r.height}` : '-',
+      ]
+    })
+    return {
+      title:
+        `Report capture in WebKit (MiniBrowser): the same form to a PNG, device scale 2, full CPU speed (WebKit has no slow-down), ${RUNS} runs each, each on a fresh browser\n` +
+        `  (the app's own "提交" drew the form first, ${appFellBack ? 'FALLING BACK to snapdom' : 'through its SVG path'}; its picture is .bench/webkit-capture-*.png)`,
+      tables: [{ header: ['renderer', 'median', 'min', 'max', 'vs snapdom', 'picture px'], rows }],
+      result: { photos: photos.length, runs: RUNS, appFellBack, ...results, pictures: '.bench/webkit-capture-*.png' },
+    }
+  } finally {
+    await webkit.close()
+  }
+}
+
 // Runs in the page before the app: notes when the first list answer arrives and the first frame after cards are drawn.
 function watchListAnswer(pathPart) {
   const marks = (window.__listMarks = {})
@@ -702,7 +841,7 @@ async function yearCaptureSection({ browser, url, dist }) {
   }
 }
 
-const SECTIONS = [firstScreenSection, captureSection, longListSection, yearCaptureSection]
+const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
@@ -719,7 +858,7 @@ const browser = await chromium.launch({ executablePath, headless: true, args: CH
 const results = {}
 try {
   for (const section of SECTIONS.filter((one) => !ONLY || one.name === ONLY)) {
-    const { title, tables, result } = await section({ browser, url: server.url, dist: path.resolve(ROOT, DIST ?? 'dist') })
+    const { title, tables, result } = await section({ browser, server, url: server.url, dist: path.resolve(ROOT, DIST ?? 'dist') })
     console.log(`\n${title}`)
     for (const table of tables) {
       printTable(table)

@@ -122,10 +122,10 @@ export function sendersOf<O extends ApiObjectName>(object: O) {
       const row = endpointOf(object, name)
       return apiRequest<T>(row.path, data ?? {}, row.verb)
     },
-    /** Sends an endpoint whose path ends in a parameter; the parameter goes out percent-encoded. */
+    /** Sends an endpoint whose path ends in a parameter, as the page has it: encoded here, once, and never logged. */
     callWith<T>(name: EndpointName<O, true>, param: PathParam, data?: object | string): Promise<ApiResult<T>> {
       const row = endpointOf(object, name)
-      return apiRequest<T>(row.path + encodeURIComponent(String(param)), data ?? {}, row.verb)
+      return apiRequest<T>(row.path + encodeURIComponent(String(param)), data ?? {}, row.verb, null, null, null, row.path)
     },
   }
 }

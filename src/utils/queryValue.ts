@@ -11,11 +11,10 @@ export function queryValue(raw: unknown): string {
 }
 
 /**
- * An id as one path segment: the API appends it unencoded, so "/", "?" or "#" in it would change the
- * address asked for. Null for an empty id.
+ * An id for a path parameter, as the page has it (the API object encodes it, once); null for an empty id.
  */
 export function pathParam(id: unknown): string | null {
   if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null
   if (typeof id !== 'string' || id.trim() === '') return null
-  return encodeURIComponent(id.trim())
+  return id.trim()
 }

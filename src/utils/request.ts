@@ -133,6 +133,8 @@ export async function apiRequest<T = any>(
   header?: Record<string, string> | null,
   contentTypeIndex?: 0 | 1 | null,
   timeout?: number | null,
+  /** What a failure log names: the endpoint's own path, never a path parameter (send's is a mobile number). */
+  logPath?: string,
 ): Promise<ApiResult<T>> {
   try {
     return await run({
@@ -144,7 +146,7 @@ export async function apiRequest<T = any>(
       timeout: timeout ?? REQUEST_TIMEOUT,
     })
   } catch (error) {
-    console.warn('request: call failed', path, error instanceof Error ? error.message : String(error))
+    console.warn('request: call failed', (logPath ?? path).split('?')[0], error instanceof Error ? error.message : String(error))
     return formatReturn(NETWORK_ERROR)
   }
 }

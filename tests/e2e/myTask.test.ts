@@ -442,3 +442,18 @@ describe('task list: latest answer only', () => {
     expect((await requests(REPAIR_PATH)).map((r) => r.query.taskStatus)).toContain('3')
   })
 })
+
+describe('task list: one tap, one request', () => {
+  it('the cancel-reason confirm sends once however often it is tapped', async () => {
+    nameTasksById()
+    const page = await openList()
+    const sheet = list(page).locator('.cancel-reason')
+    await cardOf(page, 107).getByRole('button', { name: '取消' }).click()
+    await sheet.locator('textarea').fill('客户要求改期')
+    await queueReply('/api/installCancel', { delayMs: 800, body: { code: 200, msg: 'success' } })
+    const before = await countOf(REPAIR_PATH)
+    await sheet.getByRole('button', { name: '确认取消' }).dblclick()
+    await waitForCount(REPAIR_PATH, before + 1)
+    expect(await countOf('/api/installCancel', 'POST')).toBe(1)
+  })
+})

@@ -146,8 +146,8 @@ describe('coordinates and ids from outside', () => {
   it.each([
     ['105', '105'],
     [105, '105'],
-    ['1/../x', '1%2F..%2Fx'],
-    ['1?a=2', '1%3Fa%3D2'],
+    ['1/../x', '1/../x'],
+    ['1?a=2', '1?a=2'],
     ['', null],
     [undefined, null],
     [Number.NaN, null],

@@ -375,6 +375,24 @@ describe('apiRequest: what goes out', () => {
   })
 })
 
+describe('the failure log', () => {
+  it("names the endpoint's own path, never the mobile number in send's path", async () => {
+    const { DevopsApi } = await import('@/api')
+    // Data that cannot be read makes the call fail inside the layer, where the failure is logged.
+    const unreadable = Object.defineProperty({}, 'code', {
+      enumerable: true,
+      get() {
+        throw new Error('unreadable')
+      },
+    })
+    const [error] = await DevopsApi.send('13912345678', unreadable)
+    expect(error?.msg).toBe(NETWORK_ERROR)
+    const logged = JSON.stringify(consoleCalls.map((args) => args.map(String)))
+    expect(logged).toContain('/system/send/')
+    expect(logged).not.toContain('13912345678')
+  })
+})
+
 describe('login expiry', () => {
   it('calls meeting the ended login together redirect once; a later expiry redirects again', async () => {
     answers = [

@@ -204,6 +204,22 @@ describe.each(PADS)('$name', ({ pad, canvasId, keys }) => {
     expect(get(keys.weixiu)).toBe('/files/after.jpg')
   })
 
+  it.each([
+    ['after an upload', 'install' as const],
+    ['kept on the phone', undefined],
+  ])('tells at once when storage refuses the address (%s)', async (_, imgType) => {
+    upload.mockResolvedValueOnce(answer({ data: { url: '/files/sign.jpg' } }))
+    const refusing = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    const wrapper = mount(pad, { props: { imgType } })
+    const failed = vi.fn()
+    await (wrapper.vm as unknown as { subCanvas(onFailed: () => void): Promise<void> }).subCanvas(failed)
+    await flushPromises()
+    refusing.mockRestore()
+    expect(failed).toHaveBeenCalledTimes(1)
+  })
+
   it('subCanvas without imgType shows the exported picture, keeps it as a data address, and a later pad shows it', async () => {
     const wrapper = mount(pad)
     await (wrapper.vm as unknown as { subCanvas(): Promise<void> }).subCanvas()

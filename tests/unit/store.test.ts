@@ -91,6 +91,21 @@ describe('loginAction', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
+  it('a token the phone cannot keep fails the sign-in with a message and asks nothing more', async () => {
+    api.login.mockResolvedValue(ok({ code: 200, msg: 'success', data: { token: 'abc' } }))
+    const setItem = localStorage.setItem.bind(localStorage)
+    const refusing = vi.spyOn(localStorage, 'setItem').mockImplementation((key: string, value: string) => {
+      if (key === 'Authorization') throw new DOMException('full', 'QuotaExceededError')
+      setItem(key, value)
+    })
+    const s = createAppStore()
+    await expect(s.dispatch('user/loginAction', form)).resolves.toBeUndefined()
+    expect(ui.toast).toHaveBeenCalledWith('登录失败，手机存储空间不足或不可用', expect.anything())
+    expect((s.state as any).user.Authorization).toBe('')
+    expect(api.devopsIsAdded).not.toHaveBeenCalled()
+    refusing.mockRestore()
+  })
+
   it.each([
     ['a server refusal shows its msg', ok({ code: 401, msg: '密码错误' }), '密码错误'],
     ['code 200 as text counts as a refusal', ok({ code: '200', msg: '异常', data: { token: 'abc' } }), '异常'],

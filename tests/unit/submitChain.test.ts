@@ -297,6 +297,20 @@ describe('a submission always ends', () => {
     await expect(done).resolves.toBe('sent')
   })
 
+  it("a pad whose address storage refuses ends the stage at once with the signature failure", async () => {
+    const t = setup()
+    t.userPad.subCanvas.mockImplementationOnce(async (onFailed?: () => void) => {
+      setTimeout(() => onFailed?.(), 300)
+    })
+    let outcome: SubmitOutcome | undefined
+    void t.chain.submit().then((value) => (outcome = value))
+    await vi.advanceTimersByTimeAsync(500 + 400)
+    expect(outcome).toBe('timeout')
+    expect(toasts()).toEqual(['上传用户签名超时'])
+    expect(t.chain.inFlight.value).toBe(false)
+    expect(t.sender.installInsert).not.toHaveBeenCalled()
+  })
+
   it('no timer or answer of a submission acts once its page has closed', async () => {
     const t = setup({ user: [null] })
     const done = t.chain.submit()

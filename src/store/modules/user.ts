@@ -4,6 +4,8 @@ import { isDef, isUndef, showToast, storage } from '@/utils/utils'
 import { hideLoading, showLoading } from '@/platform/ui'
 import type { ApiReply, ApiResult } from '@/utils/types'
 
+export const TOKEN_NOT_KEPT = '登录失败，手机存储空间不足或不可用'
+
 export type { LoginForm, UserRecord }
 
 export interface UserState {
@@ -53,8 +55,13 @@ export const user: Module<UserState, any> = {
         storage.clear()
         commit('SET_AUTHORIZATION', '')
       }
+      if (!storage.set('Authorization', token)) {
+        // Without a kept token every later call would meet "登录失效": the sign-in fails here, on the login page.
+        commit('SET_AUTHORIZATION', '')
+        showToast(TOKEN_NOT_KEPT)
+        return undefined
+      }
       commit('SET_AUTHORIZATION', token)
-      storage.set('Authorization', token)
       return UserApi.devopsIsAdded()
     },
 

@@ -62,7 +62,8 @@ export function messageOf(kind: FormKind, code: number): Message | null {
 }
 
 export interface SignaturePadHandle {
-  subCanvas(): Promise<void> | void
+  /** `onFailed`: the pad could not leave its address (storage refused it). */
+  subCanvas(onFailed?: () => void): Promise<void> | void
 }
 
 export interface RegistrationSender {
@@ -233,14 +234,25 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
   }
 
   async function runStage(of: number, stage: SignatureStage, next: () => void): Promise<void> {
+    let delivered = false
+    let refused = false
+    let waiting = false
+    // Storage refused the pad's address: the stage fails now, as it would at its limit.
+    const failNow = () => {
+      refused = true
+      if (delivered || !waiting || of !== attempt || !finish) return
+      storage.remove(stage.key)
+      hideLoading()
+      toast(stage.timeout)
+      end(of, 'timeout')
+    }
     try {
-      await stage.pad()?.subCanvas()
+      await stage.pad()?.subCanvas(failNow)
     } catch (error) {
       // The export failed; the stage's time limit reports it like a failed upload.
       console.warn('signature export failed', error)
     }
     if (of !== attempt || !finish) return
-    let delivered = false
     const deliver = (address: string) => {
       delivered = true
       clearInterval(poll)
@@ -274,6 +286,8 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
     }, SIGN_LIMIT_MS)
     timers.add(poll)
     timers.add(limit)
+    waiting = true
+    if (refused) failNow()
   }
 
   /** After the drawing: the form's signatures in turn, then the send. */
