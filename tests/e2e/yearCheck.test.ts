@@ -75,6 +75,21 @@ async function nameGas(page: Page, row: number, name: string): Promise<void> {
   await pick(gasBlocks(page).nth(row), '标准器名称', name)
 }
 
+describe('annual check form: saving', () => {
+  it('a save that storage does not keep says so', async () => {
+    const page = await openYearForm()
+    await typeInto(formOf(page), '用户名称', '满存储的单位')
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      }
+    })
+    await saveButton(page).click()
+    await toastWith(page, '保存失败，手机存储空间不足或不可用').waitFor()
+    expect(await toastWith(page, '保存成功！').count()).toBe(0)
+  })
+})
+
 describe('annual check form: calculations on the screen', () => {
   it('the worked examples typed in', async () => {
     const page = await openYearForm()
