@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { queueReply, requests } from './harness'
-import { field, formOf, saveButton, savedCopy, titleOf, toastWith, typeInto, uploadPicture, valueIn } from './registrationSteps'
+import { newPage, queueReply, requests } from './harness'
+import { SIGNED_IN, field, formOf, saveButton, savedCopy, titleOf, toastWith, typeInto, uploadPicture, valueIn } from './registrationSteps'
 import {
   BARE_TASK,
   COPY_KEY,
@@ -43,6 +43,21 @@ describe('annual check form: opening', () => {
     expect(await indicationBlocks(page).count()).toBe(1)
     await contactBlocks(page).getByRole('button', { name: '添加' }).click()
     expect(await contactBlocks(page).count()).toBe(2)
+  })
+
+  it('a form left while its record loads: the loading indicator goes with it and the late answer changes nothing', async () => {
+    await queueReply(DETAIL(FILLED_TASK), { delayMs: 1500, body: { code: 200, data: { id: FILLED_TASK, companyName: '迟到的记录' } } })
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/myTask/myTask?taskType=2' })
+    await page.getByTestId('task-card').filter({ hasText: '北城热力公司' }).getByRole('button', { name: '开始' }).click()
+    await page.locator('.van-toast--loading').filter({ hasText: '加载中' }).waitFor()
+    const answered = page.waitForResponse((r) => r.url().includes(DETAIL(FILLED_TASK)))
+    await page.locator('.top__back').click()
+    await page.locator('[data-route="pages/myTask/myTask"]').waitFor({ state: 'visible' })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await answered
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(await page.locator('#imgCanvas').count()).toBe(0)
+    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
   })
 
   it('the filled record: pictures of a doubled comma, stopwatch by name, place text', async () => {
