@@ -109,7 +109,8 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
   }
   if (options.clock !== undefined) {
     const start = options.clock === true ? Date.now() : options.clock
-    await page.clock.install({ time: start })
+    // Installed a second early: the installed clock runs on until paused, and pausing in its past is refused.
+    await page.clock.install({ time: new Date(start).getTime() - 1000 })
     await page.clock.pauseAt(start)
   }
   const route = options.path ?? ''
