@@ -194,3 +194,28 @@ describe('annual check form: pictures', () => {
     expect((await requests('/system/fileDelete')).length).toBe(1)
   })
 })
+
+describe('annual check form: device services', () => {
+  it('a cancelled scan keeps the typed number; a picked place fills the address and the position', async () => {
+    const page = await openYearForm()
+    const form = formOf(page)
+    await typeInto(form, '出厂编号', 'TYPED-1')
+    await field(form, '出厂编号').getByRole('button', { name: '扫码' }).click()
+    await page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '取消' }).click()
+    expect(await valueIn(form, '出厂编号')).toBe('TYPED-1')
+    await field(form, '出厂编号').getByRole('button', { name: '扫码' }).click()
+    await page.getByRole('textbox', { name: '编码' }).fill('GD-2024-0815')
+    await page.getByRole('dialog', { name: '扫码' }).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => valueIn(form, '出厂编号')).toBe('GD-2024-0815')
+
+    await field(form, '单位地址').getByRole('button', { name: '选择位置' }).click()
+    await page.locator('#location-picker-address').fill('浙江省杭州市临平区世纪大道66号')
+    await page.locator('#location-picker-latitude').fill('30.42')
+    await page.locator('#location-picker-longitude').fill('120.3')
+    await page.locator('.location-picker').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => valueIn(form, '单位地址')).toBe('浙江省杭州市临平区世纪大道66号')
+    await saveButton(page).click()
+    await toastWith(page, '保存成功！').waitFor()
+    expect(await savedCopy(page, COPY_KEY)).toMatchObject({ latitude: 30.42, longitude: 120.3, companyDeviceNo: 'GD-2024-0815' })
+  })
+})
