@@ -1,10 +1,11 @@
 // Benchmarks, one section each, printed as compact tables (results also go to .bench/results.json).
 // Usage: npm run bench [-- --no-build] [-- --runs N] [-- --dist <dir>] [-- --only <section>] [-- --renderers <part,part>]
 import { gzipSync } from 'node:zlib'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startServer } from '../tests/backend/server.mjs'
+import { findWebKit, launchWebKit } from '../tests/webkit/driver.mjs'
 import { CHROMIUM_ARGS, ROOT, build, requireChromium, sameOriginEnv } from './lib.mjs'
 
 const args = process.argv.slice(2)
@@ -468,6 +469,144 @@ async function captureSection({ browser, url, dist }) {
   }
 }
 
+// ---- The same capture in WebKit (MiniBrowser over WebDriver): no CPU slow-down and no held requests there.
+
+/**
+ * The filled form in its print look in a fresh MiniBrowser: the app's own "提交" draws and sends, the send's
+ * answer is held back by the stand-in back-end, so the page stays in print mode while the candidates draw it.
+ */
+async function openPrintedFormInWebKit(webkit, server, photos) {
+  const { url } = server
+  const page = await webkit.newSession()
+  try {
+    await page.goto(`${url}/favicon.ico`)
+    await page.evaluate((copy) => {
+      localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+      localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+      localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
+    }, filledInstallCopy(photos))
+    await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
+    await page.waitFor((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, [photos.length])
+    await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
+    for (const pad of ['#handWriting', '#handWritingTwo']) {
+      await page.draw(await page.find(pad), [
+        [[0.15, 0.55], [0.25, 0.3], [0.32, 0.7], [0.42, 0.35]],
+        [[0.5, 0.6], [0.6, 0.35], [0.68, 0.65], [0.85, 0.4]],
+      ])
+    }
+    await page.evaluate(() => {
+      const seen = (window.__benchWarnings = [])
+      const warn = console.warn.bind(console)
+      console.warn = (...parts) => {
+        seen.push(parts.map(String).join(' '))
+        warn(...parts)
+      }
+    })
+    const sends = () => server.log.filter((r) => r.path === '/app/installInsert').length
+    const before = sends()
+    await fetch(`${url}/__test/queue`, { method: 'POST', body: JSON.stringify({ path: '/app/installInsert', delayMs: 600000, body: { code: 500, msg: 'bench' } }) })
+    await page.click(await page.waitFor(() => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '提交')))
+    const deadline = Date.now() + 60000
+    while (sends() === before) {
+      if (Date.now() > deadline) throw new Error('the app did not send its report picture within 60 s')
+      await new Promise((resolve) => setTimeout(resolve, 100))
+    }
+    const fellBack = await page.evaluate(() => window.__benchWarnings.some((text) => text.startsWith('report picture: drawing through SVG failed')))
+    return { page, fellBack }
+  } catch (error) {
+    await page.close()
+    throw error
+  }
+}
+
+async function loadCandidateInWebKit(page, library, dist) {
+  if (library.file) {
+    await page.evaluate((code) => {
+      const script = document.createElement('script')
+      script.textContent = code
+      document.head.appendChild(script)
+    }, readFileSync(path.join(ROOT, library.file), 'utf8'))
+    return
+  }
+  const chunk = readdirSync(path.join(dist, 'assets')).find((name) => library.chunk.test(name))
+  if (!chunk) throw new Error(`no chunk matching ${library.chunk} in ${dist}/assets`)
+  await page.evaluate(async (address) => {
+    window.benchModule = await import(address)
+  }, `./assets/${chunk}?bench`)
+}
+
+async function captureWebKitSection({ url, dist, server }) {
+  const { missing } = findWebKit()
+  if (missing.length) return { title: `Report capture in WebKit: skipped, no ${missing.join(', ')}`, tables: [], result: { skipped: missing } }
+  const outDir = path.join(ROOT, '.bench')
+  mkdirSync(outDir, { recursive: true })
+  const webkit = await launchWebKit()
+  try {
+    const setup = await webkit.newSession()
+    await setup.goto(url + '/')
+    const photos = await uploadPhotos(setup, 6)
+    await setup.close()
+
+    const candidates = CAPTURE_LIBRARIES.filter((library) => !RENDERERS || RENDERERS.some((part) => library.name.includes(part)))
+    const results = Object.fromEntries(candidates.map((library) => [library.name, { runsMs: [], failure: null }]))
+    let appFellBack = false
+    for (let run = 0; run < RUNS; run++) {
+      for (const library of candidates) {
+        const result = results[library.name]
+        if (result.failure) continue
+        let form = null
+        try {
+          form = await openPrintedFormInWebKit(webkit, server, photos)
+          appFellBack ||= form.fellBack
+          await loadCandidateInWebKit(form.page, library, dist)
+          const drawn = await form.page.evaluate(async (source) => {
+            const warnings = window.__benchWarnings
+            const before = warnings.length
+            const draw = new Function(`return (${source})`)()
+            const element = document.querySelector('#imgCanvas')
+            const started = performance.now()
+            const address = await draw(element)
+            return { ms: performance.now() - started, address, fellBack: warnings.slice(before).some((text) => text.startsWith('report picture: drawing through SVG failed')) }
+          }, library.run.toString())
+          result.runsMs.push(drawn.ms)
+          if (drawn.fellBack) result.fellBack = true
+          if (run === 0) {
+            const png = Buffer.from(drawn.address.split(',')[1], 'base64')
+            writeFileSync(path.join(outDir, `webkit-capture-${library.name.replace(/[^\w.-]+/g, '_')}.png`), png)
+            Object.assign(result, pngSize(png), { bytes: png.length })
+          }
+        } catch (error) {
+          result.failure = String(error?.message ?? error).split('\n')[0]
+        } finally {
+          await form?.page.close()
+        }
+      }
+    }
+    for (const library of candidates) results[library.name].medianMs = results[library.name].runsMs.length ? median(results[library.name].runsMs) : null
+    const snapdom = results['@zumer/snapdom']?.medianMs ?? null
+    const rows = candidates.map((library) => {
+      const r = results[library.name]
+      return [
+        library.name + (r.fellBack ? ' (fell back to snapdom)' : ''),
+        r.failure ? `failed: ${r.failure}` : ms(r.medianMs),
+        r.runsMs.length ? ms(Math.min(...r.runsMs)) : '-',
+        r.runsMs.length ? ms(Math.max(...r.runsMs)) : '-',
+        r.medianMs && snapdom ? `${(r.medianMs / snapdom).toFixed(2)}×` : '-',
+        r.width ? `${r.width}×${r.height}` : '-',
+      ]
+    })
+    return {
+      title:
+        `Report capture in WebKit (MiniBrowser): the same form to a PNG, device scale 2, full CPU speed (WebKit has no slow-down), ${RUNS} runs each, each on a fresh browser\n` +
+        `  (the app's own "提交" drew the form first, ${appFellBack ? 'FALLING BACK to snapdom' : 'through its SVG path'}; its picture is .bench/webkit-capture-*.png)`,
+      tables: [{ header: ['renderer', 'median', 'min', 'max', 'vs snapdom', 'picture px'], rows }],
+      result: { photos: photos.length, runs: RUNS, appFellBack, ...results, pictures: '.bench/webkit-capture-*.png' },
+    }
+  } finally {
+    await webkit.close()
+  }
+}
+
 // Runs in the page before the app: notes when the first list answer arrives and the first frame after cards are drawn.
 function watchListAnswer(pathPart) {
   const marks = (window.__listMarks = {})
@@ -546,7 +685,163 @@ async function longListSection({ browser, url }) {
   }
 }
 
-const SECTIONS = [firstScreenSection, captureSection, longListSection]
+// ---- Capture of the annual check form, the longest form: the app's renderer against the browser's own screenshot.
+
+function filledYearCopy(photos) {
+  const [company, readings, repeat] = [photos.slice(0, 6), photos.slice(6, 12), photos.slice(12, 18)]
+  const gas = (n, range) => ({
+    meteringGasName: '甲烷标准气体', meteringGasNo: `CH4-0${n}`, meteringGasRange: range, meteringGasInaccuracy: '1%',
+    meteringGasAccuracy: '2', meteringGasCertificateNo: `QT-${n}`, meteringGasValidUntil: '2026-03-01', type: 'index0',
+    meteringGasBigError: '', meteringGasTraceabilityUnit: '浙江省计量科学研究院', indexs: n,
+  })
+  const indication = (n, concentration, values) => ({
+    indicationGasConcentration: concentration,
+    instrumentValueOne: values[0], instrumentValueTwo: values[1], instrumentValueThree: values[2],
+    instrumentImgOne: readings[n * 3], instrumentImgTwo: readings[n * 3 + 1], instrumentImgThree: readings[n * 3 + 2],
+    instrumentAverage: '50.00', indicationError: '0.00', responseTimeOne: '10', responseTimeTwo: '11', responseTimeThree: '12', responseAverage: '11.00',
+  })
+  const repeatability = { repeatabilityGasConcentration: '50', repeatabilityValue: '2.83', repeatabilityAverage: 50, repeatabilityAverageTo: '50.00' }
+  ;['One', 'Two', 'Three', 'Four', 'Five', 'Six'].forEach((name, n) => {
+    repeatability[`repeatabilityValue${name}`] = String([50, 51, 49, 50, 52, 48][n])
+    repeatability[`repeatabilityImg${name}`] = repeat[n]
+  })
+  return {
+    nameAndMobileList: [{ name: '周杰', mobile: '13700000003' }, { name: '吴敏', mobile: '13700000004' }],
+    companyName: '北城热力公司', companyAddress: '浙江省杭州市临平区世纪大道66号', longitude: 120.3004, latitude: 30.4213,
+    companyUserName: '周杰', companyMobile: '13700000003', companyImg: company,
+    companyDeviceName: '可燃气体检测报警器', companyDeviceManufactor: '青岚仪表', companyDeviceModel: 'QL-GD100', companyDeviceNo: 'GD-2024-0815',
+    companyDeviceType: '1', companyDeviceRange: '1', calibrationPlace: '3', calibrationPlaceAddress: '热力公司一号锅炉房',
+    calibrationTemperature: '21', calibrationHumidity: '55', calibrationBasis: 'JJG 693-2011 可燃气体检测报警器',
+    calibrationItemsOne: '1', calibrationItemsTwo: '1', calibrationItemsThree: '1', calibrationItemsFour: '2', inaccuracy: '2.1', accuracy: '2',
+    meteringStandardId: 1,
+    meteringStandard: { meteringName: '可燃气体检测仪检定装置', measuringRange: '0～100', meteringInaccuracy: 'Urel=2%,k=2', meteringAccuracy: '2级', bigError: '', meteringCertificate: '[2020]浙量标证字第101号', validUntil: '2027-06-30', fullScale: 100 },
+    meteringGasList: [
+      gas(0, '2.5'),
+      gas(1, '1'),
+      { meteringGasName: '电子秒表', meteringGasNo: '', meteringGasRange: '0', meteringGasInaccuracy: '0.5', meteringGasAccuracy: '', meteringGasCertificateNo: 'MB-7', meteringGasValidUntil: '2026-05-01', type: 'index1', meteringGasBigError: '24', meteringGasTraceabilityUnit: '浙江省计量科学研究院', indexs: null },
+    ],
+    alarmAction: { alarmFunction: '正常', actualValueOne: '20', actualValueTwo: '21', actualValueThree: '19', alarmActionValue: '20' },
+    indicationResponseList: [indication(0, '50.00', ['49', '50', '51']), indication(1, '20.00', ['19', '20', '21'])],
+    repeatability,
+    drift: { driftTime: '2024-05-20', zeroPoint: '0', rangeValue: '50', zeroDrift: '0.1', rangeDrift: '0.2' },
+  }
+}
+
+/** The filled annual check form in its print look, its renderer held back by the browser as for the installation form. */
+async function openPrintedYearForm(browser, url, photos, held) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript((copy) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+    localStorage.setItem('yearInfoJson', JSON.stringify(JSON.stringify(copy)))
+  }, filledYearCopy(photos))
+  const page = await context.newPage()
+  await page.goto(`${url}/#/pages/myTask/yearCheck?taskType=2`)
+  await page.locator('#imgCanvas').waitFor()
+  await page.waitForFunction((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, photos.length)
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
+  const hold = await context.newCDPSession(page)
+  const paused = []
+  hold.on('Fetch.requestPaused', (event) => {
+    if (/\.worker-[\w-]+\.js$/.test(event.request.url)) hold.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined)
+    else paused.push(event.requestId)
+  })
+  await hold.send('Fetch.enable', { patterns: [{ urlPattern: held, requestStage: 'Request' }] })
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.waitForFunction(() => !document.querySelector('#imgCanvas .buttons'))
+  await page.waitForTimeout(800)
+  if (paused.length === 0) throw new Error(`the app's renderer (${held}) was not held: the app would draw and send by itself`)
+  await page.addStyleTag({ content: '.app-overlays { display: none !important; }' })
+  return {
+    page,
+    /** Print mode still on: the form's 15 s release has not yet ended it under the candidate. */
+    stillPrinted: () => page.evaluate(() => !document.querySelector('#imgCanvas .buttons')),
+    close: async () => {
+      for (const requestId of paused) await hold.send('Fetch.continueRequest', { requestId }).catch(() => undefined)
+      await context.close()
+    },
+  }
+}
+
+/** Height in CSS px of a form area in its print look. */
+const formHeight = (page) => page.evaluate(() => Math.round(document.querySelector('#imgCanvas').getBoundingClientRect().height))
+
+async function yearCaptureSection({ browser, url, dist }) {
+  const outDir = path.join(ROOT, '.bench')
+  mkdirSync(outDir, { recursive: true })
+  const setup = await browser.newContext(PHONE)
+  const setupPage = await setup.newPage()
+  await setupPage.goto(url + '/')
+  const photos = await uploadPhotos(setupPage, 18)
+  await setup.close()
+  const held = readdirSync(path.join(dist, 'assets')).some((name) => CAPTURE_LIBRARIES[0].chunk.test(name)) ? '*/assets/renderPicture-*.js' : '*/assets/*.js'
+  const app = CAPTURE_LIBRARIES[0]
+
+  const install = await openPrintedForm(browser, url, photos.slice(0, 6), held)
+  const installHeight = await formHeight(install.page)
+  await install.close()
+
+  const appMs = []
+  const shotMs = []
+  let yearHeight = null
+  let picture = null
+  let failure = null
+  for (let run = 0; run < RUNS; run++) {
+    const shotForm = await openPrintedYearForm(browser, url, photos, held)
+    try {
+      yearHeight = await formHeight(shotForm.page)
+      const shot = await browserScreenshot(shotForm.page, await throttle(shotForm.page, CPU_SLOWDOWN))
+      shotMs.push(shot.ms)
+      if (run === 0) writeFileSync(path.join(outDir, 'capture-year-browser-screenshot.png'), shot.png)
+    } finally {
+      await shotForm.close()
+    }
+    const form = await openPrintedYearForm(browser, url, photos, held)
+    try {
+      await loadCandidate(form.page, app, dist)
+      await throttle(form.page, CPU_SLOWDOWN)
+      const drawn = await form.page.evaluate(async () => {
+        const element = document.querySelector('#imgCanvas')
+        const started = performance.now()
+        const address = await window.benchModule.drawPicture(element)
+        return { ms: performance.now() - started, address }
+      })
+      if (!(await form.stillPrinted())) throw new Error('print mode ended before the drawing did')
+      appMs.push(drawn.ms)
+      if (run === 0) {
+        const png = Buffer.from(drawn.address.split(',')[1], 'base64')
+        writeFileSync(path.join(outDir, 'capture-year-app.png'), png)
+        picture = pngSize(png)
+      }
+    } catch (error) {
+      failure = String(error?.message ?? error).split('\n')[0]
+      break
+    } finally {
+      await form.close()
+    }
+  }
+  const appMedian = appMs.length ? median(appMs) : null
+  const shotMedian = shotMs.length ? median(shotMs) : null
+  return {
+    title:
+      `Report capture: annual check form (2 contacts, 6 qualification photos, 2 gases and the stopwatch, 2 indication rows with 6 photos, 6 repeatability photos, print look), device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each\n` +
+      `  form heights in print look: installation ${installHeight} px, annual check ${yearHeight ?? '-'} px`,
+    tables: [
+      {
+        header: ['renderer', 'median', 'min', 'max', 'vs browser', 'picture px'],
+        rows: [
+          [app.name, failure ? `failed: ${failure}` : ms(appMedian), appMs.length ? ms(Math.min(...appMs)) : '-', appMs.length ? ms(Math.max(...appMs)) : '-', appMedian && shotMedian ? `${(appMedian / shotMedian).toFixed(2)}×` : '-', picture ? `${picture.width}×${picture.height}` : '-'],
+          ['browser screenshot (Page.captureScreenshot, clip)', ms(shotMedian), shotMs.length ? ms(Math.min(...shotMs)) : '-', shotMs.length ? ms(Math.max(...shotMs)) : '-', '1.00×', '-'],
+        ],
+      },
+    ],
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, installHeight, yearHeight, appMs, appMedianMs: appMedian, screenshotMs: shotMs, screenshotMedianMs: shotMedian, failure, picture },
+  }
+}
+
+const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))
@@ -563,7 +858,7 @@ const browser = await chromium.launch({ executablePath, headless: true, args: CH
 const results = {}
 try {
   for (const section of SECTIONS.filter((one) => !ONLY || one.name === ONLY)) {
-    const { title, tables, result } = await section({ browser, url: server.url, dist: path.resolve(ROOT, DIST ?? 'dist') })
+    const { title, tables, result } = await section({ browser, server, url: server.url, dist: path.resolve(ROOT, DIST ?? 'dist') })
     console.log(`\n${title}`)
     for (const table of tables) {
       printTable(table)

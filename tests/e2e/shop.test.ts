@@ -337,11 +337,6 @@ describe('delivery address', () => {
 })
 
 describe('order and pay code', () => {
-  // These roads start from no orders: the seeded orders of every state belong to the order list's tests.
-  beforeEach(() => {
-    server().db.orders.length = 0
-  })
-
   it('opens the sheet first, stops at the name and at an empty cart, then sends the order and opens the pay code', async () => {
     const page = await openShop()
     await add(page, '家用可燃气体报警器', 3)

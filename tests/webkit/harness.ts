@@ -58,8 +58,8 @@ export async function newPage(options: NewPageOptions = {}): Promise<Session> {
   const page = await webkit.newSession()
   sessions.push(page)
   if (options.storage) {
-    // A page of the app's origin that runs no app: the storage is written before the app ever reads it.
-    await page.goto(`${origin}/__test/log`)
+    // A small page of the app's origin that runs no app: the storage is written before the app ever reads it.
+    await page.goto(`${origin}/favicon.ico`)
     const entries = Object.entries(options.storage).map(([key, value]) => [key, JSON.stringify(value)])
     await page.evaluate((pairs: [string, string][]) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), entries)
   }
