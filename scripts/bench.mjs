@@ -473,7 +473,7 @@ async function captureSection({ browser, url, dist }) {
 
 /**
  * The filled form in its print look in a fresh MiniBrowser: the app's own "提交" draws and sends, the send's
- * answer is held back by the stand-in back-end, so the page stays in print mode while the candidates draw it.
+ * answer is held back in the page, so the page stays in print mode while the candidates draw it.
  */
 async function openPrintedFormInWebKit(webkit, server, photos) {
   const { url } = server
@@ -504,7 +504,15 @@ async function openPrintedFormInWebKit(webkit, server, photos) {
     })
     const sends = () => server.log.filter((r) => r.path === '/app/installInsert').length
     const before = sends()
-    await fetch(`${url}/__test/queue`, { method: 'POST', body: JSON.stringify({ path: '/app/installInsert', delayMs: 600000, body: { code: 500, msg: 'bench' } }) })
+    // The send reaches the server, its answer never the app: the print look lasts however long the candidates take.
+    await page.evaluate(() => {
+      const plain = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        if (!String(input instanceof Request ? input.url : input).includes('/app/installInsert')) return plain(input, init)
+        void plain(input, { ...init, signal: undefined }).catch(() => undefined)
+        return new Promise(() => undefined)
+      }
+    })
     await page.click(await page.waitFor(() => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '提交')))
     const deadline = Date.now() + 60000
     while (sends() === before) {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { completeRecord } from '../e2e/formRecords'
 import { blockDifference, boxDifferences, boxesInForm, cameraPhotoBase64 } from '../e2e/pictureChecks'
-import { newPage, queueReply, requests, server, type Session } from './harness'
+import { newPage, requests, server, type Session } from './harness'
 import { INSTALL_FORM, SIGNED_IN, count, pngSize, sign, tap } from './steps'
 
 interface View {
@@ -122,8 +122,16 @@ describe('WebKit: report picture', () => {
         warn(...parts)
       }
     })
-    // The send waits, so the form stays in its print look for the screen to be compared.
-    await queueReply('/app/installInsert', { delayMs: 120000, body: { code: 500, msg: '稍后再试' } })
+    // The send reaches the server but its answer never reaches the app, so the form stays in its print look
+    // however long the screenshots take (an answer held by the server would end it at the request's time limit).
+    await page.evaluate(() => {
+      const plain = window.fetch.bind(window)
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        if (!String(input instanceof Request ? input.url : input).includes('/app/installInsert')) return plain(input, init)
+        void plain(input, { ...init, signal: undefined }).catch(() => undefined) // only the server's log reads it
+        return new Promise<Response>(() => undefined)
+      }
+    })
 
     await tap(page, { css: 'button', text: '提交' })
     await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 60000 }).toBe(1)
@@ -131,6 +139,7 @@ describe('WebKit: report picture', () => {
     expect(await page.evaluate(() => document.querySelectorAll('#imgCanvas .buttons').length)).toBe(0)
     const warnings = await page.evaluate(() => (window as any).__warnings as string[])
     const screen = await screenOf(page)
+    expect(await page.evaluate(() => document.querySelectorAll('#imgCanvas .buttons').length)).toBe(0)
 
     const picture: string = sent.body.resultFile
     expect(pngSize(picture)).toEqual(pngSize(screen))
