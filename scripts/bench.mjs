@@ -704,7 +704,163 @@ async function longListSection({ browser, url }) {
   }
 }
 
-const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection]
+// ---- Capture of the annual check form, the longest form: the app's renderer against the browser's own screenshot.
+
+function filledYearCopy(photos) {
+  const [company, readings, repeat] = [photos.slice(0, 6), photos.slice(6, 12), photos.slice(12, 18)]
+  const gas = (n, range) => ({
+    meteringGasName: '甲烷标准气体', meteringGasNo: `CH4-0${n}`, meteringGasRange: range, meteringGasInaccuracy: '1%',
+    meteringGasAccuracy: '2', meteringGasCertificateNo: `QT-${n}`, meteringGasValidUntil: '2026-03-01', type: 'index0',
+    meteringGasBigError: '', meteringGasTraceabilityUnit: '浙江省计量科学研究院', indexs: n,
+  })
+  const indication = (n, concentration, values) => ({
+    indicationGasConcentration: concentration,
+    instrumentValueOne: values[0], instrumentValueTwo: values[1], instrumentValueThree: values[2],
+    instrumentImgOne: readings[n * 3], instrumentImgTwo: readings[n * 3 + 1], instrumentImgThree: readings[n * 3 + 2],
+    instrumentAverage: '50.00', indicationError: '0.00', responseTimeOne: '10', responseTimeTwo: '11', responseTimeThree: '12', responseAverage: '11.00',
+  })
+  const repeatability = { repeatabilityGasConcentration: '50', repeatabilityValue: '2.83', repeatabilityAverage: 50, repeatabilityAverageTo: '50.00' }
+  ;['One', 'Two', 'Three', 'Four', 'Five', 'Six'].forEach((name, n) => {
+    repeatability[`repeatabilityValue${name}`] = String([50, 51, 49, 50, 52, 48][n])
+    repeatability[`repeatabilityImg${name}`] = repeat[n]
+  })
+  return {
+    nameAndMobileList: [{ name: '周杰', mobile: '13700000003' }, { name: '吴敏', mobile: '13700000004' }],
+    companyName: '北城热力公司', companyAddress: '浙江省杭州市临平区世纪大道66号', longitude: 120.3004, latitude: 30.4213,
+    companyUserName: '周杰', companyMobile: '13700000003', companyImg: company,
+    companyDeviceName: '可燃气体检测报警器', companyDeviceManufactor: '青岚仪表', companyDeviceModel: 'QL-GD100', companyDeviceNo: 'GD-2024-0815',
+    companyDeviceType: '1', companyDeviceRange: '1', calibrationPlace: '3', calibrationPlaceAddress: '热力公司一号锅炉房',
+    calibrationTemperature: '21', calibrationHumidity: '55', calibrationBasis: 'JJG 693-2011 可燃气体检测报警器',
+    calibrationItemsOne: '1', calibrationItemsTwo: '1', calibrationItemsThree: '1', calibrationItemsFour: '2', inaccuracy: '2.1', accuracy: '2',
+    meteringStandardId: 1,
+    meteringStandard: { meteringName: '可燃气体检测仪检定装置', measuringRange: '0～100', meteringInaccuracy: 'Urel=2%,k=2', meteringAccuracy: '2级', bigError: '', meteringCertificate: '[2020]浙量标证字第101号', validUntil: '2027-06-30', fullScale: 100 },
+    meteringGasList: [
+      gas(0, '2.5'),
+      gas(1, '1'),
+      { meteringGasName: '电子秒表', meteringGasNo: '', meteringGasRange: '0', meteringGasInaccuracy: '0.5', meteringGasAccuracy: '', meteringGasCertificateNo: 'MB-7', meteringGasValidUntil: '2026-05-01', type: 'index1', meteringGasBigError: '24', meteringGasTraceabilityUnit: '浙江省计量科学研究院', indexs: null },
+    ],
+    alarmAction: { alarmFunction: '正常', actualValueOne: '20', actualValueTwo: '21', actualValueThree: '19', alarmActionValue: '20' },
+    indicationResponseList: [indication(0, '50.00', ['49', '50', '51']), indication(1, '20.00', ['19', '20', '21'])],
+    repeatability,
+    drift: { driftTime: '2024-05-20', zeroPoint: '0', rangeValue: '50', zeroDrift: '0.1', rangeDrift: '0.2' },
+  }
+}
+
+/** The filled annual check form in its print look, its renderer held back by the browser as for the installation form. */
+async function openPrintedYearForm(browser, url, photos, held) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript((copy) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+    localStorage.setItem('yearInfoJson', JSON.stringify(JSON.stringify(copy)))
+  }, filledYearCopy(photos))
+  const page = await context.newPage()
+  await page.goto(`${url}/#/pages/myTask/yearCheck?taskType=2`)
+  await page.locator('#imgCanvas').waitFor()
+  await page.waitForFunction((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, photos.length)
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
+  const hold = await context.newCDPSession(page)
+  const paused = []
+  hold.on('Fetch.requestPaused', (event) => {
+    if (/\.worker-[\w-]+\.js$/.test(event.request.url)) hold.send('Fetch.continueRequest', { requestId: event.requestId }).catch(() => undefined)
+    else paused.push(event.requestId)
+  })
+  await hold.send('Fetch.enable', { patterns: [{ urlPattern: held, requestStage: 'Request' }] })
+  await page.getByRole('button', { name: '提交' }).click()
+  await page.waitForFunction(() => !document.querySelector('#imgCanvas .buttons'))
+  await page.waitForTimeout(800)
+  if (paused.length === 0) throw new Error(`the app's renderer (${held}) was not held: the app would draw and send by itself`)
+  await page.addStyleTag({ content: '.app-overlays { display: none !important; }' })
+  return {
+    page,
+    /** Print mode still on: the form's 15 s release has not yet ended it under the candidate. */
+    stillPrinted: () => page.evaluate(() => !document.querySelector('#imgCanvas .buttons')),
+    close: async () => {
+      for (const requestId of paused) await hold.send('Fetch.continueRequest', { requestId }).catch(() => undefined)
+      await context.close()
+    },
+  }
+}
+
+/** Height in CSS px of a form area in its print look. */
+const formHeight = (page) => page.evaluate(() => Math.round(document.querySelector('#imgCanvas').getBoundingClientRect().height))
+
+async function yearCaptureSection({ browser, url, dist }) {
+  const outDir = path.join(ROOT, '.bench')
+  mkdirSync(outDir, { recursive: true })
+  const setup = await browser.newContext(PHONE)
+  const setupPage = await setup.newPage()
+  await setupPage.goto(url + '/')
+  const photos = await uploadPhotos(setupPage, 18)
+  await setup.close()
+  const held = readdirSync(path.join(dist, 'assets')).some((name) => CAPTURE_LIBRARIES[0].chunk.test(name)) ? '*/assets/renderPicture-*.js' : '*/assets/*.js'
+  const app = CAPTURE_LIBRARIES[0]
+
+  const install = await openPrintedForm(browser, url, photos.slice(0, 6), held)
+  const installHeight = await formHeight(install.page)
+  await install.close()
+
+  const appMs = []
+  const shotMs = []
+  let yearHeight = null
+  let picture = null
+  let failure = null
+  for (let run = 0; run < RUNS; run++) {
+    const shotForm = await openPrintedYearForm(browser, url, photos, held)
+    try {
+      yearHeight = await formHeight(shotForm.page)
+      const shot = await browserScreenshot(shotForm.page, await throttle(shotForm.page, CPU_SLOWDOWN))
+      shotMs.push(shot.ms)
+      if (run === 0) writeFileSync(path.join(outDir, 'capture-year-browser-screenshot.png'), shot.png)
+    } finally {
+      await shotForm.close()
+    }
+    const form = await openPrintedYearForm(browser, url, photos, held)
+    try {
+      await loadCandidate(form.page, app, dist)
+      await throttle(form.page, CPU_SLOWDOWN)
+      const drawn = await form.page.evaluate(async () => {
+        const element = document.querySelector('#imgCanvas')
+        const started = performance.now()
+        const address = await window.benchModule.drawPicture(element)
+        return { ms: performance.now() - started, address }
+      })
+      if (!(await form.stillPrinted())) throw new Error('print mode ended before the drawing did')
+      appMs.push(drawn.ms)
+      if (run === 0) {
+        const png = Buffer.from(drawn.address.split(',')[1], 'base64')
+        writeFileSync(path.join(outDir, 'capture-year-app.png'), png)
+        picture = pngSize(png)
+      }
+    } catch (error) {
+      failure = String(error?.message ?? error).split('\n')[0]
+      break
+    } finally {
+      await form.close()
+    }
+  }
+  const appMedian = appMs.length ? median(appMs) : null
+  const shotMedian = shotMs.length ? median(shotMs) : null
+  return {
+    title:
+      `Report capture: annual check form (2 contacts, 6 qualification photos, 2 gases and the stopwatch, 2 indication rows with 6 photos, 6 repeatability photos, print look), device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each\n` +
+      `  form heights in print look: installation ${installHeight} px, annual check ${yearHeight ?? '-'} px`,
+    tables: [
+      {
+        header: ['renderer', 'median', 'min', 'max', 'vs browser', 'picture px'],
+        rows: [
+          [app.name, failure ? `failed: ${failure}` : ms(appMedian), appMs.length ? ms(Math.min(...appMs)) : '-', appMs.length ? ms(Math.max(...appMs)) : '-', appMedian && shotMedian ? `${(appMedian / shotMedian).toFixed(2)}×` : '-', picture ? `${picture.width}×${picture.height}` : '-'],
+          ['browser screenshot (Page.captureScreenshot, clip)', ms(shotMedian), shotMs.length ? ms(Math.min(...shotMs)) : '-', shotMs.length ? ms(Math.max(...shotMs)) : '-', '1.00×', '-'],
+        ],
+      },
+    ],
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, installHeight, yearHeight, appMs, appMedianMs: appMedian, screenshotMs: shotMs, screenshotMedianMs: shotMedian, failure, picture },
+  }
+}
+
+const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))

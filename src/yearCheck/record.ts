@@ -153,6 +153,9 @@ export interface YearInfo {
   [field: string]: unknown
 }
 
+/** Storage key of the form's one saved copy, whichever record it belongs to. */
+export const YEAR_COPY_KEY = 'yearInfoJson'
+
 /** The one name that makes a standard instrument row the stopwatch. */
 export const STOPWATCH = '电子秒表'
 

@@ -260,6 +260,22 @@ describe('password change', () => {
       { oldPassword: '123456', newPassword: 'new12345', confirmPassword: 'new12345' },
     ])
   })
+  it('left during the success toast, the login state is gone at once and the login page still follows', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/personal/personal?version=0' })
+    await frame(page, 'pages/personal/personal').getByText('修改密码').click()
+    await onPage(page, CHANGE)
+    const view = frame(page, CHANGE)
+    await view.getByPlaceholder('请输入原密码').fill('123456')
+    await view.getByPlaceholder('请设置8-16位字母数字混合密码').fill('new12345')
+    await view.getByPlaceholder('请确认新密码').fill('new12345')
+    await view.getByRole('button', { name: '确认' }).click()
+    await toast(page, '修改成功,请重新登录').waitFor()
+    expect(await stored(page)).toEqual({})
+    await page.goBack()
+    await onPage(page, 'pages/personal/personal')
+    await onPage(page, LOGIN)
+    expect(await page.locator('section.page-frame').count()).toBe(1)
+  })
 })
 
 describe('agreement pages', () => {
@@ -287,6 +303,8 @@ describe('agreement pages', () => {
     const page = await openFromLogin('pages/commitment/commitment')
     const frameElement = frame(page, 'pages/commitment/commitment').locator('iframe')
     expect(await frameElement.getAttribute('src')).toBe(server().url + '/admin/qinglan/commitment.html')
+    // Served from the app's own origin here: without allow-same-origin its scripts cannot reach the stored token.
+    expect((await frameElement.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin')
     await page.frameLocator('iframe[title="工程师注册承诺函"]').getByRole('heading', { name: '工程师注册承诺函' }).waitFor()
   })
 })

@@ -108,8 +108,9 @@ export async function newPage(options: NewPageOptions = {}): Promise<Page> {
     page.on('pageerror', (e) => console.log(`[page error] ${e.stack ?? e.message}`))
   }
   if (options.clock !== undefined) {
-    const start = options.clock === true ? Date.now() : options.clock
-    await page.clock.install({ time: start })
+    const start = new Date(options.clock === true ? Date.now() : options.clock).getTime()
+    // Installed a little earlier: the fake time runs until the pause, and pausing at a moment already passed fails.
+    await page.clock.install({ time: start - 1000 })
     await page.clock.pauseAt(start)
   }
   const route = options.path ?? ''

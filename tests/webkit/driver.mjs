@@ -226,7 +226,7 @@ export class Session {
   }
 
   /** Polls `fn(...args)` in the page until it returns something other than null, undefined or false. */
-  async waitFor(fn, args = [], { timeout = 15000, message = fn.toString().slice(0, 120) } = {}) {
+  async waitFor(fn, args = [], { timeout = 30000, message = fn.toString().slice(0, 120) } = {}) {
     return until(async () => {
       const value = await this.evaluate(fn, ...args)
       return value === null || value === undefined || value === false ? undefined : value
@@ -234,7 +234,7 @@ export class Session {
   }
 
   /** The element `css` finds (its first match), waited for. */
-  find(css, { timeout = 15000 } = {}) {
+  find(css, { timeout = 30000 } = {}) {
     return this.waitFor((selector) => document.querySelector(selector), [css], { timeout, message: css })
   }
 

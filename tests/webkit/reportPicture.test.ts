@@ -57,6 +57,17 @@ async function stitch([pieces, width, height]: readonly [Piece[], number, number
   return canvas.toDataURL('image/png')
 }
 
+/** A screenshot that a second one repeats: on a busy machine a repaint can still be under way after a scroll. */
+async function steadyScreenshot(page: Session): Promise<Buffer> {
+  let shot = await page.screenshot()
+  for (let round = 0; round < 5; round++) {
+    const again = await page.screenshot()
+    if (again.equals(shot)) return shot
+    shot = again
+  }
+  throw new Error('the screen did not settle')
+}
+
 /**
  * WebKit's own screenshots of the form area, scrolled through and laid together: WebKitGTK paints a window
  * only about 6000 device px tall, so one screenshot of the whole form comes out black at the bottom.
@@ -78,14 +89,14 @@ async function screenOf(page: Session): Promise<string> {
   let view = await page.evaluate(scrollForm, 0)
   const height = Math.round(view.height * scale)
   for (let done = 0; done < height; ) {
-    const shot = `data:image/png;base64,${(await page.screenshot()).toString('base64')}`
+    const shot = `data:image/png;base64,${(await steadyScreenshot(page)).toString('base64')}`
     const from = Math.round(view.shownTop * scale)
     const to = Math.round((view.shownTop - view.top) * scale)
     const rows = Math.min(Math.round(view.shownBottom * scale) - from, height - to)
     expect(to).toBeLessThanOrEqual(done)
     pieces.push({ shot, from, rows, to })
     done = to + rows
-    view = await page.evaluate(scrollForm, done / scale - 20)
+    view = await page.evaluate(scrollForm, Math.floor(done / scale) - 20)
   }
   return page.evaluate(stitch, [pieces, Math.round(view.width * scale), height])
 }
@@ -98,7 +109,7 @@ describe('WebKit: report picture', () => {
     const photo = path.join(mkdtempSync(path.join(tmpdir(), 'webkit-photo-')), 'photo.jpg')
     writeFileSync(photo, Buffer.from(await page.evaluate(cameraPhotoBase64), 'base64'))
     await page.setFiles(await page.find('.picture-row input[type=file]'), [photo])
-    await expect.poll(() => count(page, '.picture-row .van-uploader__preview-image img[src*="/files/"]'), { timeout: 10000 }).toBe(2)
+    await expect.poll(() => count(page, '.picture-row .van-uploader__preview-image img[src*="/files/"]'), { timeout: 30000 }).toBe(2)
     await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => (img as HTMLImageElement).decode().catch(() => undefined))))
     await sign(page, 'handWriting')
     await sign(page, 'handWritingTwo')
@@ -112,10 +123,10 @@ describe('WebKit: report picture', () => {
       }
     })
     // The send waits, so the form stays in its print look for the screen to be compared.
-    await queueReply('/app/installInsert', { delayMs: 20000, body: { code: 500, msg: '稍后再试' } })
+    await queueReply('/app/installInsert', { delayMs: 120000, body: { code: 500, msg: '稍后再试' } })
 
     await tap(page, { css: 'button', text: '提交' })
-    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 40000 }).toBe(1)
+    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 60000 }).toBe(1)
     const [sent] = await requests('/app/installInsert')
     expect(await page.evaluate(() => document.querySelectorAll('#imgCanvas .buttons').length)).toBe(0)
     const warnings = await page.evaluate(() => (window as any).__warnings as string[])

@@ -36,8 +36,8 @@ export interface Find {
   within?: ElementRef
 }
 
-/** The visible element a person would pick, waited for. */
-export function find(page: Session, what: Find, timeout = 15000): Promise<ElementRef> {
+/** The visible element a person would pick, waited for (30 s at most). */
+export function find(page: Session, what: Find, timeout = 30000): Promise<ElementRef> {
   return page.waitFor(
     (css: string, text: string | null, nth: number, within: Element | null) => {
       const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
@@ -58,8 +58,15 @@ export function count(page: Session, css: string, within?: ElementRef): Promise<
   )
 }
 
+/** Waits until no popup or page is still moving in or out (a tap during the move can land beside its target). */
+export async function settled(page: Session): Promise<void> {
+  await page.waitFor(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), [], { message: 'transitions to end' })
+}
+
 export async function tap(page: Session, what: Find): Promise<void> {
-  await page.click(await find(page, what))
+  const target = await find(page, what)
+  await settled(page)
+  await page.click(target)
 }
 
 /** The form row whose label is exactly this text (the first one in the scope). */
@@ -113,7 +120,7 @@ export async function sign(page: Session, canvasId: 'handWriting' | 'handWriting
     const pixels = pad.getContext('2d')!.getImageData(0, 0, pad.width, pad.height).data
     for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0 && (pixels[i - 1] < 200 || pixels[i - 2] < 200)) return true
     return false
-  }, canvasId)).toBe(true)
+  }, canvasId), { timeout: 10000 }).toBe(true)
 }
 
 /** Width and height of a PNG. */

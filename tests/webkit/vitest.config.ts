@@ -12,7 +12,8 @@ export default defineConfig({
     pool: 'forks',
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3))),
-    testTimeout: 90_000,
+    // Upper bounds only: on a busy machine one MiniBrowser road can take a minute or more.
+    testTimeout: 180_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
   },

@@ -1,5 +1,5 @@
-// The report capture of the registration forms: on "提交" it tests the record, switches the page into
-// print mode, draws the form area into a PNG data address and hands the picture to the page.
+// The report capture of the forms: on "提交" it tests the record, switches the page into print mode,
+// draws the form area into a PNG data address and hands the picture to the page.
 import { REGISTRATION_KINDS } from './registrationKinds'
 import type { FormKind } from './registrationKinds'
 import { firstMissingField } from './requiredFields'
@@ -19,8 +19,33 @@ export interface CapturePage {
 
 export type CaptureOutcome = 'incomplete' | 'busy' | 'drawn' | 'failed'
 
+/** What a form tells the capture about itself. */
+export interface CaptureForm {
+  /** The first field that stops the submit, or null when the record may go. */
+  missingField(record: Record<string, unknown>): string | null
+  /** The capture stays busy this long after an accepted tap, in ms. */
+  releaseMs: number
+  /** The release timer also ends print mode. */
+  releaseEndsPrint: boolean
+  /** Print mode ends as soon as the picture is drawn, not with the server's answer. */
+  printEndsAfterDrawing: boolean
+}
+
+/** The capture of the installation or the repair form. */
+export function registrationCapture(kind: FormKind): CaptureForm {
+  const look = REGISTRATION_KINDS[kind]
+  return {
+    missingField: (record) => firstMissingField(record, kind),
+    releaseMs: look.releaseMs,
+    releaseEndsPrint: look.releaseEndsPrint,
+    printEndsAfterDrawing: look.printEndsAfterDrawing,
+  }
+}
+
 export interface ReportCaptureOptions {
-  kind: FormKind
+  /** A registration form by its kind, or any form by its description. */
+  kind?: FormKind
+  form?: CaptureForm
   /** The form area, the element with id `imgCanvas`. */
   element: () => HTMLElement | null
   page: CapturePage
@@ -58,15 +83,22 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
+function captureFormOf(options: ReportCaptureOptions): CaptureForm {
+  if (options.form) return options.form
+  if (options.kind) return registrationCapture(options.kind)
+  throw new Error('report capture: neither a form nor a registration kind')
+}
+
 export function createReportCapture(options: ReportCaptureOptions): ReportCapture {
-  const look = REGISTRATION_KINDS[options.kind]
+  const look = captureFormOf(options)
   const draw = options.draw ?? drawElement
   let copy: Record<string, unknown> | null = null
   let busy = false
-  let disposed = false
   let releaseTimer: ReturnType<typeof setTimeout> | undefined
+  let disposed = false
 
   function release(): void {
+    releaseTimer = undefined
     if (disposed) return
     if (look.releaseEndsPrint) options.page.imgUrlTimeEvent(false)
     options.page.showToast(3)
@@ -74,17 +106,18 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
   }
 
   async function generateImage(): Promise<CaptureOutcome> {
-    if (!copy || firstMissingField(copy, options.kind) !== null) {
+    if (!copy || look.missingField(copy) !== null) {
       options.page.showToast(1)
       return 'incomplete'
     }
-    if (busy) return 'busy'
+    if (busy || disposed) return 'busy'
     busy = true
     options.page.imgUrlTimeEvent(true)
     releaseTimer = setTimeout(release, look.releaseMs)
     options.page.showToast(4)
 
     await wait(CAPTURE_WAIT_MS)
+    if (disposed) return 'failed'
     let picture: string
     try {
       const element = options.element()
@@ -92,7 +125,7 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
       picture = await draw(element)
       if (!picture.startsWith('data:image/png')) throw new Error('报告图片生成失败')
     } catch (error) {
-      options.alert(messageOf(error))
+      if (!disposed) options.alert(messageOf(error))
       return 'failed'
     }
     if (disposed) return 'failed'
@@ -109,7 +142,8 @@ export function createReportCapture(options: ReportCaptureOptions): ReportCaptur
     isBusy: () => busy,
     dispose() {
       disposed = true
-      clearTimeout(releaseTimer)
+      if (releaseTimer !== undefined) clearTimeout(releaseTimer)
+      releaseTimer = undefined
     },
   }
 }

@@ -1,5 +1,6 @@
-// The submit chain of the registration forms: capture, the customer's signature, the staff member's
-// signature, then the send. One submission at a time, from the tap on "提交" until it ends.
+// The submit chain of the forms: capture, then the form's signatures in turn (the customer's and the staff
+// member's on the registration forms, none on the annual check), then the send. One submission at a time,
+// from the tap on "提交" until it ends.
 import { ref, type Ref } from 'vue'
 import { DevopsApi } from '@/api'
 import type { InstallInfoWire } from '@/api/types'
@@ -10,7 +11,14 @@ import { removeRegistration } from './copy'
 import { REGISTRATION_KINDS } from './registrationKinds'
 import type { FormKind } from './registrationKinds'
 import type { RegistrationRecord } from './record'
-import { createReportCapture, type CaptureOutcome, type DrawElement, type ReportCapture } from './reportCapture'
+import {
+  createReportCapture,
+  registrationCapture,
+  type CaptureForm,
+  type CaptureOutcome,
+  type DrawElement,
+  type ReportCapture,
+} from './reportCapture'
 import { INCOMPLETE_MESSAGE } from './requiredFields'
 import { wireRecord } from './wire'
 
@@ -25,9 +33,9 @@ const CAPTURE_FAILED = '报告图片生成失败'
 
 export type Message = { toast: string } | { loading: string } | { hideLoading: true }
 
-/** What the page's `showToast` shows for a message code of the capture; null: nothing. */
-export function messageOf(kind: FormKind, code: number): Message | null {
-  if (!REGISTRATION_KINDS[kind].messageCodes.includes(code)) return null
+/** What a form's `showToast` shows for a message code of the capture, among the codes it answers; null: nothing. */
+export function messageFor(codes: readonly number[], code: number): Message | null {
+  if (!codes.includes(code)) return null
   switch (code) {
     case 1:
       return { toast: INCOMPLETE_MESSAGE }
@@ -48,6 +56,11 @@ export function messageOf(kind: FormKind, code: number): Message | null {
   }
 }
 
+/** What the page's `showToast` shows for a message code of the capture; null: nothing. */
+export function messageOf(kind: FormKind, code: number): Message | null {
+  return messageFor(REGISTRATION_KINDS[kind].messageCodes, code)
+}
+
 export interface SignaturePadHandle {
   /** `onFailed`: the pad could not leave its address (storage refused it). */
   subCanvas(onFailed?: () => void): Promise<void> | void
@@ -58,17 +71,73 @@ export interface RegistrationSender {
   installComplete(data: InstallInfoWire): Promise<ApiResult>
 }
 
-export interface SubmitChainOptions {
-  kind: FormKind
+/** One signature the chain waits for after the drawing: its pad uploads it and leaves the address under `key`. */
+export interface SignatureStage {
+  pad: () => SignaturePadHandle | null
+  key: string
+  /** The record field that takes the address. */
+  field: string
+  loading: string
+  timeout: string
+}
+
+/** What a form tells the chain about itself. */
+export interface SubmitForm<R extends Record<string, any>, W> {
+  capture: CaptureForm
+  /** Message codes this form's `showToast` answers; others do nothing. */
+  messageCodes: readonly number[]
+  /** Taken in turn before the send. */
+  signatures: readonly SignatureStage[]
+  /** The send refuses while print mode is on (another capture is drawing). */
+  refusesSendWhilePrinting: boolean
+  /** What the send also writes into the form's own record, on a form that does so. */
+  stamp?(record: R, picture: string): void
+  wire(record: R, picture: string): W
+  /** Opened with a task: complete it (PUT); else insert (POST). */
+  send(wire: W, isUpdata: boolean): Promise<ApiResult>
+  /** After a send the server accepted: the saved copy goes when it is this record's own. */
+  removeCopy(record: R): void
+}
+
+/** The installation or the repair form: two signatures, then `installComplete` or `installInsert`. */
+export function registrationForm(
+  kind: FormKind,
+  pads: { userPad?: () => SignaturePadHandle | null; staffPad?: () => SignaturePadHandle | null },
+  sender: RegistrationSender = DevopsApi,
+): SubmitForm<RegistrationRecord, InstallInfoWire> {
+  const look = REGISTRATION_KINDS[kind]
+  const none = () => null
+  return {
+    capture: registrationCapture(kind),
+    messageCodes: look.messageCodes,
+    signatures: [
+      { pad: pads.userPad ?? none, key: look.userSignKey, field: 'userSign', loading: look.userSignLoading, timeout: look.userSignTimeout },
+      { pad: pads.staffPad ?? none, key: look.staffSignKey, field: 'devopsSign', loading: look.staffSignLoading, timeout: look.staffSignTimeout },
+    ],
+    refusesSendWhilePrinting: look.refusesSendWhilePrinting,
+    stamp(record, picture) {
+      record.taskType = look.taskType
+      record.resultFile = picture
+    },
+    wire: (record, picture) => wireRecord(record, kind, picture),
+    send: (wire, isUpdata) => (isUpdata ? sender.installComplete(wire) : sender.installInsert(wire)),
+    removeCopy: (record) => void removeRegistration(kind, record.id),
+  }
+}
+
+export interface SubmitChainOptions<R extends Record<string, any>> {
+  /** A registration form by its kind (with its pads and sender below), or any form by its description. */
+  kind?: FormKind
+  form?: SubmitForm<R, any>
   /** The form's record as it stands now. */
-  record: () => RegistrationRecord
+  record: () => R
   /** Opened with a task: the send completes it (PUT) instead of inserting (POST). */
   isUpdata: () => boolean
   /** Print mode (`imgUrlTime`). */
   printMode: Ref<boolean>
   element: () => HTMLElement | null
-  userPad: () => SignaturePadHandle | null
-  staffPad: () => SignaturePadHandle | null
+  userPad?: () => SignaturePadHandle | null
+  staffPad?: () => SignaturePadHandle | null
   /** After a send the server accepted (the page goes back). */
   onSent: () => void
   draw?: DrawElement
@@ -91,17 +160,17 @@ export interface SubmitChain {
   dispose(): void
 }
 
-interface Stage {
-  pad: () => SignaturePadHandle | null
-  key: string
-  field: 'userSign' | 'devopsSign'
-  loading: string
-  timeout: string
+function formOf<R extends Record<string, any>>(options: SubmitChainOptions<R>): SubmitForm<R, unknown> {
+  if (options.form) return options.form as SubmitForm<R, unknown>
+  if (options.kind) {
+    const form = registrationForm(options.kind, { userPad: options.userPad, staffPad: options.staffPad }, options.sender)
+    return form as unknown as SubmitForm<R, unknown>
+  }
+  throw new Error('submit chain: neither a form nor a registration kind')
 }
 
-export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
-  const look = REGISTRATION_KINDS[options.kind]
-  const sender = options.sender ?? DevopsApi
+export function createSubmitChain<R extends Record<string, any> = RegistrationRecord>(options: SubmitChainOptions<R>): SubmitChain {
+  const form = formOf(options)
   const inFlight = ref(false)
   const imgUrl = ref('')
   // Each submission has a number: timers of an earlier one never touch the keys or the state of a later one.
@@ -120,7 +189,8 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
   }
 
   function showToast(code: number): void {
-    const message = messageOf(options.kind, code)
+    if (disposed) return
+    const message = messageFor(form.messageCodes, code)
     if (!message) return
     if ('toast' in message) toast(message.toast)
     else if ('loading' in message) showLoading(message.loading)
@@ -143,7 +213,7 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
 
   /** An exception anywhere in the chain still ends the submission, told and with the loading gone. */
   function fail(of: number, error: unknown, message: string): void {
-    console.error('registration submit failed', error)
+    console.error('submit failed', error)
     if (of !== attempt || !finish) return
     hideLoading()
     toast(message)
@@ -151,7 +221,7 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
   }
 
   const capture = createReportCapture({
-    kind: options.kind,
+    form: form.capture,
     element: options.element,
     draw: options.draw,
     page: { showToast, imgUrlTimeEvent, submitEvent: (record) => submitEvent(record) },
@@ -163,7 +233,7 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     return typeof value === 'string' && value !== '' ? value : null
   }
 
-  async function runStage(of: number, stage: Stage, next: () => void): Promise<void> {
+  async function runStage(of: number, stage: SignatureStage, next: () => void): Promise<void> {
     let delivered = false
     let refused = false
     let waiting = false
@@ -190,7 +260,7 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
       clearTimeout(limit)
       timers.delete(poll)
       timers.delete(limit)
-      options.record()[stage.field] = address
+      ;(options.record() as Record<string, unknown>)[stage.field] = address
       showLoading(stage.loading)
       next()
     }
@@ -220,57 +290,54 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
     if (refused) failNow()
   }
 
-  function startStage(of: number, stage: Stage, next: () => void): void {
+  /** After the drawing: the form's signatures in turn, then the send. */
+  function submitEvent(record: { PDF: string }): void {
+    const of = attempt
+    imgUrl.value = record.PDF
+    // An address left by an earlier, timed-out attempt is not this attempt's signature.
+    for (const stage of form.signatures) storage.remove(stage.key)
+    runStages(of, 0)
+  }
+
+  function runStages(of: number, index: number): void {
+    const stage = form.signatures[index]
+    if (!stage) {
+      // The send ends the submission itself, also when it throws.
+      submitEvents(of).catch((error: unknown) => fail(of, error, SEND_FAILED))
+      return
+    }
     runStage(of, stage, () => {
       try {
-        next()
+        runStages(of, index + 1)
       } catch (error) {
         fail(of, error, SEND_FAILED)
       }
     }).catch((error: unknown) => fail(of, error, SEND_FAILED))
   }
 
-  /** Stage 1: the customer's signature. */
-  function submitEvent(record: { PDF: string }): void {
-    const of = attempt
-    imgUrl.value = record.PDF
-    // An address left by an earlier, timed-out attempt is not this attempt's signature.
-    storage.remove(look.userSignKey)
-    storage.remove(look.staffSignKey)
-    const user: Stage = { pad: options.userPad, key: look.userSignKey, field: 'userSign', loading: look.userSignLoading, timeout: look.userSignTimeout }
-    startStage(of, user, () => submitEventTwo(of))
-  }
-
-  /** Stage 2: the staff member's signature. */
-  function submitEventTwo(of: number): void {
-    const staff: Stage = { pad: options.staffPad, key: look.staffSignKey, field: 'devopsSign', loading: look.staffSignLoading, timeout: look.staffSignTimeout }
-    startStage(of, staff, () => {
-      // The send ends the submission itself, also when it throws.
-      void submitEvents(of).catch((error: unknown) => fail(of, error, SEND_FAILED))
-    })
-  }
-
   async function submitEvents(of: number): Promise<void> {
-    if (look.refusesSendWhilePrinting && options.printMode.value) {
+    if (form.refusesSendWhilePrinting && options.printMode.value) {
       toast(REPEAT_MESSAGE)
       end(of, 'refused')
       return
     }
     const record = options.record()
-    record.taskType = look.taskType
-    record.resultFile = imgUrl.value
-    const wire = wireRecord(record, options.kind, imgUrl.value)
-    const [error, reply] = options.isUpdata() ? await sender.installComplete(wire) : await sender.installInsert(wire)
-    if (of !== attempt || !finish) return
+    form.stamp?.(record, imgUrl.value)
+    const [error, reply] = await form.send(form.wire(record, imgUrl.value), options.isUpdata())
+    if (of !== attempt || !finish) {
+      // The page closed while sending: the record went all the same, so its own copy goes too.
+      if (reply.code === 200) form.removeCopy(record)
+      return
+    }
     hideLoading()
     imgUrlTimeEvent(false)
     if (reply.code === 200) {
-      removeRegistration(options.kind, record.id)
+      form.removeCopy(record)
       end(of, 'sent')
       options.onSent()
       return
     }
-    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : (error?.msg ?? SEND_FAILED)
+    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : error?.msg || SEND_FAILED
     toast(msg)
     end(of, 'refused')
   }
@@ -297,11 +364,12 @@ export function createSubmitChain(options: SubmitChainOptions): SubmitChain {
   }
 
   function dispose(): void {
+    if (disposed) return
     disposed = true
     capture.dispose()
-    const of = attempt
+    // The loading indicator is the app's one overlay: what this page showed goes with it.
     if (finish) hideLoading()
-    end(of, 'failed')
+    end(attempt, 'failed')
     // Timers and answers of the ended submission check the attempt number: none of them acts now.
     attempt++
   }
