@@ -621,26 +621,38 @@ async function captureWebKitSection({ url, dist, server }) {
   }
 }
 
-// Runs in the page before the app: notes when the first list answer arrives and the first frame after cards are drawn.
+// Runs in the page before the app: once armed, notes when the next list answer has fully arrived and the frame
+// after the one in which its cards are drawn.
 function watchListAnswer(pathPart) {
-  const marks = (window.__listMarks = {})
+  const watch = (window.__listWatch = { marks: null })
   const plainFetch = window.fetch.bind(window)
   window.fetch = async (...args) => {
     const answer = await plainFetch(...args)
     const address = String(args[0]?.url ?? args[0])
-    if (marks.answer === undefined && address.includes(pathPart)) marks.answer = performance.now()
+    const marks = watch.marks
+    if (marks && marks.answer === undefined && address.includes(pathPart)) {
+      // The answer is there once its body is: reading it is the network's part, not the page's.
+      const read = answer.text.bind(answer)
+      answer.text = () =>
+        read().then((text) => {
+          marks.answer ??= performance.now()
+          return text
+        })
+    }
     return answer
   }
-  const tick = () => {
-    if (marks.answer !== undefined && marks.drawn === undefined && document.querySelector('[data-testid$="-card"]')) {
-      marks.drawn = performance.now()
-      // The frame after the one that drew them is when they are on screen.
-      requestAnimationFrame(() => (marks.painted = performance.now()))
-      return
+  watch.arm = () => {
+    const marks = (watch.marks = {})
+    const tick = () => {
+      if (marks.answer !== undefined && document.querySelector('[data-testid$="-card"]')) {
+        marks.drawn = performance.now()
+        requestAnimationFrame(() => (marks.painted = performance.now()))
+        return
+      }
+      requestAnimationFrame(tick)
     }
-    if (performance.now() < 60000) requestAnimationFrame(tick)
+    requestAnimationFrame(tick)
   }
-  requestAnimationFrame(tick)
 }
 
 const LONG_LISTS = [
@@ -670,7 +682,7 @@ async function longListSection({ browser, url }) {
   const rows = []
   const result = {}
   for (const list of LONG_LISTS) {
-    // 10 tasks: the page's own cost of showing an answer, whatever its length.
+    // 10 tasks: what showing any answer costs, whatever its length.
     for (const count of [10, 500, 2000]) {
       list.fill(server.db, count)
       const runs = []
@@ -683,8 +695,15 @@ async function longListSection({ browser, url }) {
         const page = await context.newPage()
         await throttle(page, CPU_SLOWDOWN)
         await page.goto(`${url}/#${list.route}`)
-        await page.waitForFunction(() => window.__listMarks?.painted !== undefined, null, { timeout: 120000, polling: 100 })
-        const marks = await page.evaluate(() => window.__listMarks)
+        // The first load also paints the page itself; the list alone is measured on a tab change from an empty tab.
+        const tabs = page.locator('.van-tab')
+        await page.locator('[data-testid$="-card"]').first().waitFor({ timeout: 120000 })
+        await tabs.nth(3).click()
+        await page.locator('.van-empty').first().waitFor({ timeout: 120000 })
+        await page.evaluate(() => window.__listWatch.arm())
+        await tabs.nth(0).click()
+        await page.waitForFunction(() => window.__listWatch.marks?.painted !== undefined, null, { timeout: 120000, polling: 100 })
+        const marks = await page.evaluate(() => window.__listWatch.marks)
         runs.push(marks.painted - marks.answer)
         await context.close()
       }
@@ -693,7 +712,7 @@ async function longListSection({ browser, url }) {
     }
   }
   return {
-    title: `Long lists: answer to the cards on screen painted, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each (target: at most 300 ms for 2,000 tasks)`,
+    title: `Long lists: answer to the cards on screen painted (tab change from an empty tab to all tasks), CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each (target: at most 300 ms for 2,000 tasks)`,
     tables: [{ header: ['list', 'tasks', 'median', 'min', 'max', '≤ 300 ms'], rows }],
     result: { cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...result },
   }

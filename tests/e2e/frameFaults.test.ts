@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { newPage, requests } from './harness'
+import { newPage, queueReply, requests } from './harness'
 import { SIGNED_IN } from './registrationSteps'
 
 describe('ids in request paths', () => {
@@ -28,5 +28,19 @@ describe('storage that refuses a write', () => {
     await page.locator('.van-toast').filter({ hasText: '登录失败，手机存储空间不足或不可用' }).waitFor()
     expect(new URL(page.url()).hash).toBe('#/pages/login/login')
     expect(await requests('/api/devopsUserIsAdded')).toHaveLength(0)
+  })
+})
+
+describe('page background', () => {
+  it("a short page's own background reaches the bottom of the screen", async () => {
+    await queueReply('/app/userRepairTask', { body: { code: 200, msg: 'success', data: [] } })
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/myTask/myTask?taskType=3' })
+    await page.getByText('暂无数据').first().waitFor()
+    const { root, frame } = await page.evaluate(() => {
+      const frameBox = document.querySelector('.page-frame[data-route="pages/myTask/myTask"] .page-frame__body')!.getBoundingClientRect()
+      const rootBox = document.querySelector('.task-list')!.getBoundingClientRect()
+      return { root: rootBox.bottom, frame: frameBox.bottom }
+    })
+    expect(root).toBeGreaterThanOrEqual(frame - 0.5)
   })
 })

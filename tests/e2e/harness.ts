@@ -2,7 +2,8 @@
 // before each test the back-end is reset and after it the test's browser contexts are closed.
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { accessSync, constants, existsSync } from 'node:fs'
+import { accessSync, constants, existsSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startServer, type LoggedRequest, type RunningServer } from '../backend/server.mjs'
@@ -63,6 +64,45 @@ afterAll(async () => {
   browser = null
   running = null
 })
+
+/**
+ * Rules left out of the accessibility check. `color-contrast`: the app keeps its own colours (grey hints
+ * #c8c9cc and #999 on white, white on #127EFF bars), which fall below the contrast ratio by design.
+ */
+export const A11Y_EXCEPTED_RULES: readonly string[] = ['color-contrast']
+
+export interface A11yFinding {
+  rule: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** The critical and serious accessibility findings on the page as it is now (excepted rules left out). */
+export async function a11yFindings(page: Page): Promise<A11yFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE })
+  const findings = await page.evaluate(async (excepted) => {
+    const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: any[] }> } }).axe
+    const rules = Object.fromEntries(excepted.map((rule) => [rule, { enabled: false }]))
+    const { violations } = await axe.run(document, { rules, resultTypes: ['violations'] })
+    return violations.map((v) => ({ rule: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.map((n: any) => String(n.target)) }))
+  }, [...A11Y_EXCEPTED_RULES])
+  return findings.filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
+}
+
+/**
+ * Fails with the findings when the page has a critical or serious accessibility finding. tests/e2e/a11y.test.ts
+ * runs it on every built page as it opens; a test calls it on a state of its own (a popup, a filled form).
+ */
+export async function checkA11y(page: Page): Promise<void> {
+  const findings = await a11yFindings(page)
+  if (findings.length === 0) return
+  const route = await page.evaluate(() => location.hash).catch(() => page.url())
+  const lines = findings.map((f) => `  ${f.impact} ${f.rule}: ${f.help}\n    ${f.targets.slice(0, 5).join('\n    ')}`)
+  throw new Error(`accessibility findings on ${route}:\n${lines.join('\n')}`)
+}
 
 /** The stand-in back-end of this test file (its `db` can be read and changed directly). */
 export function server(): RunningServer {

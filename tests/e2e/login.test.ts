@@ -59,11 +59,10 @@ describe('login page checks', () => {
     await submit(page)
     await toast(page, '请勾选协议').waitFor()
 
-    // A tap on the agreement texts does not tick the box.
-    await login.getByText('已阅读并同意').click()
-    await submit(page)
-    await toast(page, '请勾选协议').waitFor()
     expect(await requests()).toEqual([])
+    // The words tick the box, as its label.
+    await login.getByText('已阅读并同意').click()
+    expect(await login.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
   })
 
   it('shows the typed password only while the eye is open', async () => {

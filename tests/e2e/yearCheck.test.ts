@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { queueReply, requests } from './harness'
-import { field, formOf, saveButton, savedCopy, titleOf, toastWith, typeInto, uploadPicture, valueIn } from './registrationSteps'
+import { newPage, queueReply, requests } from './harness'
+import { SIGNED_IN, field, formOf, saveButton, savedCopy, titleOf, toastWith, typeInto, uploadPicture, valueIn } from './registrationSteps'
 import {
   BARE_TASK,
   COPY_KEY,
@@ -45,6 +45,21 @@ describe('annual check form: opening', () => {
     expect(await contactBlocks(page).count()).toBe(2)
   })
 
+  it('a form left while its record loads: the loading indicator goes with it and the late answer changes nothing', async () => {
+    await queueReply(DETAIL(FILLED_TASK), { delayMs: 1500, body: { code: 200, data: { id: FILLED_TASK, companyName: '迟到的记录' } } })
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/myTask/myTask?taskType=2' })
+    await page.getByTestId('task-card').filter({ hasText: '北城热力公司' }).getByRole('button', { name: '开始' }).click()
+    await page.locator('.van-toast--loading').filter({ hasText: '加载中' }).waitFor()
+    const answered = page.waitForResponse((r) => r.url().includes(DETAIL(FILLED_TASK)))
+    await page.locator('.top__back').click()
+    await page.locator('[data-route="pages/myTask/myTask"]').waitFor({ state: 'visible' })
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await answered
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(await page.locator('#imgCanvas').count()).toBe(0)
+    expect(await page.locator('.van-toast--loading').isVisible()).toBe(false)
+  })
+
   it('the filled record: pictures of a doubled comma, stopwatch by name, place text', async () => {
     const page = await openYearForm({ item: taskItem(FILLED_TASK) })
     await expect.poll(() => page.locator('.picture-row .van-uploader__preview-image img[src*="/files/year-"]').count()).toBe(2)
@@ -74,6 +89,21 @@ async function chooseStandard(page: Page, name: string): Promise<void> {
 async function nameGas(page: Page, row: number, name: string): Promise<void> {
   await pick(gasBlocks(page).nth(row), '标准器名称', name)
 }
+
+describe('annual check form: saving', () => {
+  it('a save that storage does not keep says so', async () => {
+    const page = await openYearForm()
+    await typeInto(formOf(page), '用户名称', '满存储的单位')
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      }
+    })
+    await saveButton(page).click()
+    await toastWith(page, '保存失败，手机存储空间不足或不可用').waitFor()
+    expect(await toastWith(page, '保存成功！').count()).toBe(0)
+  })
+})
 
 describe('annual check form: calculations on the screen', () => {
   it('the worked examples typed in', async () => {
