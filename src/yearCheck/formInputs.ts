@@ -33,13 +33,6 @@ export function dateText(answer: { selectedValues?: unknown } | null | undefined
   return Array.isArray(values) && values.length === 3 ? values.map(String).join('-') : null
 }
 
-/** Where the date picker starts: the field's own date, else today. */
-export function pickerDate(value: unknown, today: Date = new Date()): string[] {
-  const parts = typeof value === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(value) : null
-  if (parts) return [parts[1], parts[2].padStart(2, '0'), parts[3].padStart(2, '0')]
-  return [String(today.getFullYear()), String(today.getMonth() + 1).padStart(2, '0'), String(today.getDate()).padStart(2, '0')]
-}
-
 /** A coordinate for the location picker; empty or unreadable ones start at 0. */
 export function coordinate(value: unknown): number {
   const n = Number(value === '' || value === null || value === undefined ? 0 : value)

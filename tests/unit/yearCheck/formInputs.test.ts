@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { chosenPositions, coordinate, dateText, gasOptions, pickerDate, standardOptions, textOptions } from '@/yearCheck/formInputs'
+import { chosenPositions, coordinate, dateText, gasOptions, standardOptions, textOptions } from '@/yearCheck/formInputs'
+import { pickerDate } from '@/utils/pickerDate'
 
 describe('what the form takes from its option lists and pickers', () => {
   it.each([
