@@ -1,18 +1,9 @@
 // Installation and repair registration records: the stored record of a task, a new registration, and the
 // completion of a task. Each record is kept exactly as it arrived (report picture included), so tests can read it.
+import { checkedBody, completeTask, now } from '../taskRecords.mjs'
 
 /** Item kinds that carry a registration record: 1 installation, 2 repair. */
 const REGISTRATION_KINDS = [1, 2]
-
-function isRecord(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function now() {
-  const d = new Date()
-  const two = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 // Kept on the fixture object, which /__test/reset empties: every test starts without stored registrations.
 function registrationsOf(db) {
@@ -39,14 +30,11 @@ function recordFromTask(task) {
   }
 }
 
-/** A body that can be stored, or the failed reply to return. */
-function checkedBody(ctx) {
-  const body = ctx.body
-  if (!isRecord(body)) return { failed: ctx.reply(null, 500, '参数错误') }
-  if (!REGISTRATION_KINDS.includes(Number(body.taskType))) return { failed: ctx.reply(null, 500, '登记类型有误') }
-  if (body.taskImgs !== undefined && typeof body.taskImgs !== 'string') return { failed: ctx.reply(null, 500, '资质照片格式有误') }
-  return { body }
-}
+/** What a sent registration must be, in the order it is checked. */
+const BODY_CHECKS = [
+  [(body) => REGISTRATION_KINDS.includes(Number(body.taskType)), '登记类型有误'],
+  [(body) => body.taskImgs === undefined || typeof body.taskImgs === 'string', '资质照片格式有误'],
+]
 
 export const routes = [
   {
@@ -65,7 +53,7 @@ export const routes = [
     method: 'POST',
     path: '/app/installInsert',
     handler: (ctx) => {
-      const { body, failed } = checkedBody(ctx)
+      const { body, failed } = checkedBody(ctx, BODY_CHECKS)
       if (failed) return failed
       const list = registrationsOf(ctx.db)
       ctx.db.nextRegistrationId ??= 9001
@@ -78,14 +66,10 @@ export const routes = [
     method: 'PUT',
     path: '/app/installComplete',
     handler: (ctx) => {
-      const { body, failed } = checkedBody(ctx)
+      const { body, failed } = checkedBody(ctx, BODY_CHECKS)
       if (failed) return failed
       const task = taskOf(ctx.db, body.id)
-      if (!task) return ctx.reply(null, 500, '任务不存在')
-      if (task.taskStatus !== 2) return ctx.reply(null, 500, '该任务不在进行中')
-      registrationsOf(ctx.db).push({ via: 'installComplete', time: now(), record: { ...body } })
-      Object.assign(task, { taskStatus: 3, completeTime: now() })
-      return ctx.reply(null)
+      return completeTask(ctx, task, (time) => registrationsOf(ctx.db).push({ via: 'installComplete', time, record: { ...body } }))
     },
   },
 ]

@@ -1,19 +1,10 @@
 // Annual check records: the option lists, the stored record of a task, a new record and the completion of a
 // task. A sent record is kept exactly as it arrived (report picture included), so tests can read it.
 import { CALIBRATION_BASES, DEVICE_NAMES, METERING_GASES, METERING_STANDARDS, bareRecord, filledRecord } from '../seed/year.mjs'
+import { checkedBody, completeTask, now } from '../taskRecords.mjs'
 
 /** Item kind of the annual tasks in the seeded task list. */
 const YEAR_KIND = 3
-
-function isRecord(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function now() {
-  const d = new Date()
-  const two = (n) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
 
 function yearTask(db, id) {
   return db.tasks.find((t) => String(t.id) === String(id) && Number(t.taskType) === YEAR_KIND)
@@ -28,15 +19,12 @@ function seededRecord(db, task) {
   return null
 }
 
-/** A body that can be stored, or the failed reply to return. */
-function checkedBody(ctx) {
-  const body = ctx.body
-  if (!isRecord(body)) return { failed: ctx.reply(null, 500, '参数错误') }
-  if (Number(body.taskType) !== 2) return { failed: ctx.reply(null, 500, '登记类型有误') }
-  if (typeof body.companyImg !== 'string') return { failed: ctx.reply(null, 500, '资质照片格式有误') }
-  if (typeof body.resultFile !== 'string' || !body.resultFile.startsWith('data:image/png')) return { failed: ctx.reply(null, 500, '报告图片有误') }
-  return { body }
-}
+/** What a sent annual check record must be, in the order it is checked. */
+const BODY_CHECKS = [
+  [(body) => Number(body.taskType) === 2, '登记类型有误'],
+  [(body) => typeof body.companyImg === 'string', '资质照片格式有误'],
+  [(body) => typeof body.resultFile === 'string' && body.resultFile.startsWith('data:image/png'), '报告图片有误'],
+]
 
 const list = (data) => (ctx) => ctx.reply(structuredClone(data))
 
@@ -62,7 +50,7 @@ export const routes = [
     method: 'POST',
     path: '/app/yearTaskInsert/',
     handler: (ctx) => {
-      const { body, failed } = checkedBody(ctx)
+      const { body, failed } = checkedBody(ctx, BODY_CHECKS)
       if (failed) return failed
       ctx.db.nextYearRecordId ??= 7001
       const record = { ...body, id: ctx.db.nextYearRecordId++ }
@@ -74,14 +62,10 @@ export const routes = [
     method: 'PUT',
     path: '/app/yearTaskComplete',
     handler: (ctx) => {
-      const { body, failed } = checkedBody(ctx)
+      const { body, failed } = checkedBody(ctx, BODY_CHECKS)
       if (failed) return failed
       const task = yearTask(ctx.db, body.id)
-      if (!task) return ctx.reply(null, 500, '任务不存在')
-      if (task.taskStatus !== 2) return ctx.reply(null, 500, '该任务不在进行中')
-      ctx.db.yearRecords.set(String(task.id), { via: 'yearTaskComplete', time: now(), record: { ...body } })
-      Object.assign(task, { taskStatus: 3, completeTime: now() })
-      return ctx.reply(null)
+      return completeTask(ctx, task, (time) => ctx.db.yearRecords.set(String(task.id), { via: 'yearTaskComplete', time, record: { ...body } }))
     },
   },
 ]
