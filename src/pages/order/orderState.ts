@@ -1,6 +1,6 @@
 // Order states: the word shown for each, the buttons it offers, and the tab that lists it.
 import type { Id } from '@/api/types'
-import { payCodeUrl, queryText } from '@/shop/payCode'
+import { orderDescUrl, payCodeUrl } from '@/shop/shopUrls'
 
 export type OrderAction = 'cancel' | 'pay' | 'receive'
 
@@ -44,7 +44,7 @@ export function statusQueryOf(tab: number): { orderStatus: number | '' } {
 }
 
 export function detailUrlOf(id: Id | undefined): string {
-  return `/pages/order/orderDesc?id=${queryText(id)}`
+  return orderDescUrl(id)
 }
 
 export function payCodeUrlOf(order: { orderAmount?: unknown; id?: unknown }): string {

@@ -1,6 +1,6 @@
 // The catalogue's cart: counts carried over by id, the four count steps, "清空", the total and the order request.
 import type { Commodity, Id, OrderRequest } from '@/api/types'
-import { payCodeUrl } from '@/shop/payCode'
+import { payCodeUrl } from '@/shop/shopUrls'
 import { twoDecimals } from '@/utils/twoDecimals'
 import { isUndef } from '@/utils/utils'
 import type { DeliveryAddress } from './deliveryAddress'
