@@ -574,8 +574,14 @@ async function captureWebKitSection({ url, dist, server }) {
             const element = document.querySelector('#imgCanvas')
             const started = performance.now()
             const address = await draw(element)
-            return { ms: performance.now() - started, address, fellBack: warnings.slice(before).some((text) => text.startsWith('report picture: drawing through SVG failed')) }
+            const took = performance.now() - started
+            window.__benchPicture = address
+            return { ms: took, length: address.length, fellBack: warnings.slice(before).some((text) => text.startsWith('report picture: drawing through SVG failed')) }
           }, library.run.toString())
+          // A picture of megabytes comes over in parts: WebDriver's answers are not made for that size.
+          const parts = []
+          for (let at = 0; at < drawn.length; at += 1_000_000) parts.push(await form.page.evaluate((at) => window.__benchPicture.slice(at, at + 1_000_000), at))
+          drawn.address = parts.join('')
           result.runsMs.push(drawn.ms)
           if (drawn.fellBack) result.fellBack = true
           if (run === 0) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, requests, server } from './harness'
+import { checkA11y, newPage, requests, server } from './harness'
 import { templateOf, type Checklist } from '@/inspection/checklist'
 
 const SIGNED_IN = { Authorization: 'Bearer demo-token-0' }
@@ -214,5 +214,16 @@ describe('checklist: back arrow', () => {
     await expect.poll(() => dialog(page).filter({ hasText: '是否保存？' }).isVisible()).toBe(false)
     expect(await hashOf(page)).toBe(`#/${LIST}`)
     expect(await page.locator(`[data-route="${LIST}"]`).isVisible()).toBe(true)
+  })
+})
+
+describe('checklist: accessibility', () => {
+  it('has no serious finding with a section open and a gap marked', async () => {
+    const page = await openChecklist(taskById(301))
+    await openSection(page, '燃气安全设备')
+    await view(page).getByRole('button', { name: '提交' }).click()
+    await toast(page, '内有未选填').waitFor()
+    await toast(page, '内有未选填').waitFor({ state: 'hidden' })
+    await checkA11y(page)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { newPage, queueReply, requests, server } from './harness'
+import { checkA11y, newPage, queueReply, requests, server } from './harness'
 
 const SIGNED_IN = { Authorization: 'Bearer demo-token-0' }
 const LIST = 'pages/inspection/inspection'
@@ -279,5 +279,14 @@ describe('inspection list: long lists', () => {
     await view(page).waitFor()
     await cards(page).filter({ hasText: name }).first().waitFor()
     expect(await cards(page).filter({ hasText: name }).first().isVisible()).toBe(true)
+  })
+})
+
+describe('inspection list: accessibility', () => {
+  it('has no serious finding with the date filter shown', async () => {
+    const page = await openList()
+    await tab(page, 2).click()
+    await view(page).getByTestId('date-filter').waitFor()
+    await checkA11y(page)
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, queueReply, requests, server } from './harness'
+import { checkA11y, newPage, queueReply, requests, server } from './harness'
 import { sign } from './registrationSteps'
 import { templateOf, type Checklist } from '@/inspection/checklist'
 import { adviceListOf, rectificationListOf } from '@/inspection/rectification'
@@ -272,5 +272,16 @@ describe('unlinked pages', () => {
     expect((await requests('/system/getSmsTaskResult'))[0].query).toEqual({ id: '10.5' })
     expect(await view.getByRole('dialog').count()).toBe(0)
     expect(await view.getByRole('img', { name: '验收结果' }).getAttribute('class')).toContain('--indent')
+  })
+})
+
+describe('accessibility of the result pages', () => {
+  it('has no serious finding on the rectification page with a tick and on the report', async () => {
+    const page = await openRectification(301, 0)
+    await on(page, RECTIFY).getByTestId('rectify-row').first().getByRole('checkbox').click()
+    await checkA11y(page)
+    await answer(page, false)
+    await dialog(page).waitFor({ state: 'hidden' })
+    await checkA11y(page)
   })
 })

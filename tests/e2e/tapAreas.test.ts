@@ -63,6 +63,8 @@ describe('tap areas of small controls', () => {
     const page = await newPage({ path: '/pages/login/login' })
     const tick = page.getByRole('checkbox', { name: '同意协议' })
     await tick.waitFor()
+    // Signed out, the splash screen stays a moment over the login page.
+    await page.locator('#splash').waitFor({ state: 'detached' })
     expect(await reachesAround(tick)).toEqual(ALL)
     expect(await tick.getAttribute('aria-checked')).toBe('false')
     await page.getByText('已阅读并同意', { exact: true }).click()
