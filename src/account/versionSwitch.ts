@@ -1,12 +1,17 @@
 import { DevopsApi } from '@/api'
 import type { ApiReply } from '@/utils/types'
 
+/** The per-version switch: the `content` of the first config row, absent when there is none. */
+export function versionSwitchOf(rows: unknown): unknown {
+  if (!Array.isArray(rows) || rows.length === 0) return undefined
+  const first = rows[0] as { content?: unknown } | null
+  return first?.content ?? undefined
+}
+
 /** The content of the first config row the server keeps for this app version, or nothing. */
 export function switchValueOf(reply: ApiReply): unknown {
   if (reply.code !== 200) return undefined
-  const rows = reply.data
-  if (!Array.isArray(rows) || rows.length === 0) return undefined
-  return rows[0]?.content
+  return versionSwitchOf(reply.data)
 }
 
 /** On only for 1, as a number or as text. */

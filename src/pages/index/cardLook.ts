@@ -1,5 +1,7 @@
 // Rules of the home tab: the work-type cards by certification state, and where the review state sends the user.
 
+import { isSwitchOn } from '@/account/versionSwitch'
+
 export type WorkTypeId = 1 | 2 | 3 | 4
 export type StateField = 'mountStatus' | 'inspectionStatus' | 'yearStatus' | 'repairStatus'
 
@@ -102,22 +104,15 @@ export function reviewOutcomeOf(reply: { code?: unknown; data?: unknown } | null
   return { kind: 'clear' }
 }
 
-/** The per-version switch: the `content` of the first config row, absent when there is none. */
-export function versionSwitchOf(rows: unknown): unknown {
-  if (!Array.isArray(rows) || rows.length === 0) return undefined
-  const first = rows[0] as { content?: unknown } | null
-  return first?.content ?? undefined
-}
-
 export type PersonalRoad = { kind: 'mask' } | { kind: 'open'; url: string }
 
 export function personalRoadOf(versionSwitch: unknown, infoMissing: boolean): PersonalRoad {
-  // On for the number 1 or the text "1" only.
-  if (versionSwitch === 1 || versionSwitch === '1') return { kind: 'open', url: '/pages/personal/personal?version=1' }
+  if (isSwitchOn(versionSwitch)) return { kind: 'open', url: '/pages/personal/personal?version=1' }
   if (infoMissing) return { kind: 'mask' }
   const version = versionSwitch === undefined || versionSwitch === null ? '' : encodeURIComponent(String(versionSwitch))
   return { kind: 'open', url: `/pages/personal/personal?version=${version}` }
 }
 
-// The profile tab draws the same stars.
+// The profile tab draws the same stars and reads the same switch.
 export { starCountOf } from '@/account/stars'
+export { versionSwitchOf } from '@/account/versionSwitch'

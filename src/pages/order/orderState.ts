@@ -1,5 +1,6 @@
 // Order states: the word shown for each, the buttons it offers, and the tab that lists it.
 import type { Id } from '@/api/types'
+import { orderDescUrl, payCodeUrl } from '@/shop/shopUrls'
 
 export type OrderAction = 'cancel' | 'pay' | 'receive'
 
@@ -42,16 +43,12 @@ export function statusQueryOf(tab: number): { orderStatus: number | '' } {
   return { orderStatus: tab >= 1 && tab <= 5 ? tab : '' }
 }
 
-function queryText(value: unknown): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value))
-}
-
 export function detailUrlOf(id: Id | undefined): string {
-  return `/pages/order/orderDesc?id=${queryText(id)}`
+  return orderDescUrl(id)
 }
 
 export function payCodeUrlOf(order: { orderAmount?: unknown; id?: unknown }): string {
-  return `/pages/product/payCode?Allprice=${queryText(order.orderAmount)}&orderId=${queryText(order.id)}`
+  return payCodeUrl(order.orderAmount, order.id)
 }
 
 /** Minutes an unpaid order waits for its payment; the countdown is only shown. */

@@ -1,5 +1,6 @@
 // The catalogue's cart: counts carried over by id, the four count steps, "清空", the total and the order request.
 import type { Commodity, Id, OrderRequest } from '@/api/types'
+import { payCodeUrl } from '@/shop/shopUrls'
 import { twoDecimals } from '@/utils/twoDecimals'
 import { isUndef } from '@/utils/utils'
 import type { DeliveryAddress } from './deliveryAddress'
@@ -95,8 +96,7 @@ export function orderRequestOf(carList: readonly Product[], total: Total, addres
 }
 
 export function payCodeUrlOf(total: Total, orderId: unknown): string {
-  const id = orderId === undefined || orderId === null ? '' : String(orderId as Id)
-  return `/pages/product/payCode?Allprice=${encodeURIComponent(String(total))}&orderId=${encodeURIComponent(id)}`
+  return payCodeUrl(total, orderId)
 }
 
 export function productDescUrlOf(product: Product): string {

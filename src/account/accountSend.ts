@@ -1,0 +1,34 @@
+// The send of an account form (register, reset, change password): one way from the check to the next page.
+import { successToast } from '@/platform/ui'
+import type { PageLeft } from '@/utils/pageLeft'
+import { replyMessage } from '@/utils/replyMessage'
+import type { ApiResult } from '@/utils/types'
+
+const TOAST_MS = 2000
+
+export interface AccountFormSend {
+  /** What the form still lacks, or null when it may be sent. */
+  problem: string | null
+  send: () => Promise<ApiResult>
+  /** The text shown on code 200. */
+  success: string
+  /** Runs as the success text shows. */
+  onSuccess?: () => void
+  /** The way on once the text has shown; `stayed` is false when the person left the page meanwhile. */
+  moveOn: (stayed: boolean) => Promise<void> | undefined
+  /** The page's name in the console. */
+  name: string
+}
+
+/** Busy until the page is left: one form, one request. */
+export async function sendAccountForm(page: PageLeft, showToast: (text: string) => void, form: AccountFormSend): Promise<void> {
+  if (form.problem) return showToast(form.problem)
+  const result = await form.send()
+  if (page.isLeft()) return
+  if (result[1].code !== 200) return showToast(replyMessage(result))
+  successToast(form.success, TOAST_MS)
+  form.onSuccess?.()
+  const stayed = await page.wait(TOAST_MS)
+  form.moveOn(stayed)?.catch((error: unknown) => console.warn(`${form.name}: navigation failed`, error))
+  await page.left
+}
