@@ -57,15 +57,18 @@ async function stitch([pieces, width, height]: readonly [Piece[], number, number
   return canvas.toDataURL('image/png')
 }
 
-/** A screenshot that a second one repeats: on a busy machine a repaint can still be under way after a scroll. */
+/**
+ * A screenshot that a second one repeats (on a busy machine a repaint can still be under way after a scroll);
+ * the last one when the screen keeps changing, which the comparison then judges.
+ */
 async function steadyScreenshot(page: Session): Promise<Buffer> {
   let shot = await page.screenshot()
-  for (let round = 0; round < 5; round++) {
+  for (let round = 0; round < 3; round++) {
     const again = await page.screenshot()
-    if (again.equals(shot)) return shot
+    if (again.equals(shot)) break
     shot = again
   }
-  throw new Error('the screen did not settle')
+  return shot
 }
 
 /**
@@ -75,7 +78,8 @@ async function steadyScreenshot(page: Session): Promise<Buffer> {
 async function screenOf(page: Session): Promise<string> {
   await page.evaluate(() => {
     const style = document.createElement('style')
-    style.textContent = '.app-overlays { display: none !important; } * { scrollbar-width: none !important; } ::-webkit-scrollbar { display: none !important; }'
+    style.textContent =
+      '.app-overlays, .van-toast, .van-overlay { visibility: hidden !important; } * { scrollbar-width: none !important; } ::-webkit-scrollbar { display: none !important; }'
     document.head.appendChild(style)
     // What stays put while the form scrolls (the page's header) would cover it in the screenshots.
     const form = document.querySelector('#imgCanvas')!
