@@ -16,5 +16,8 @@ export default defineConfig({
     testTimeout: 180_000,
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
+    // WebKitGTK's web process now and then crashes ("double free or corruption") while painting a very tall
+    // report picture; the test then runs again in a fresh MiniBrowser against a freshly reset back-end.
+    retry: 2,
   },
 })
