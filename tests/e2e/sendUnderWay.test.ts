@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { newPage, queueReply, requests, server } from './harness'
+import { solidPng } from '../backend/fixture.mjs'
 
 const SIGNED_IN = { Authorization: 'Bearer demo-token-0' }
 // Long enough for the second attempt to land while the first send is still under way.
@@ -27,9 +28,10 @@ const inspection = (id: number): Inspection => (server().db.inspections.tasks as
 interface Case {
   /** App route with its query. */
   path: () => string
-  /** The send that the sheet or dialog leads to, and the load that follows its success. */
+  /** The send that the sheet or dialog leads to. */
   send: () => string
-  reload: () => string
+  /** What follows its success: the page's load again, or a toast. */
+  after: { reload: () => string } | { toast: string }
   /** The button that opens the sheet or dialog. */
   opener: (page: Page) => Locator
   /** From the opened sheet or dialog to its confirm. */
@@ -55,7 +57,7 @@ const CASES: [name: string, Case][] = [
     {
       path: () => 'pages/inspection/inspection',
       send: () => '/api/inspectionCancel',
-      reload: () => '/app/devopsInspectionTask',
+      after: { reload: () => '/app/devopsInspectionTask' },
       opener: (page) => inspectionCard(page).getByRole('button', { name: '取消' }),
       confirm: giveReason,
       sheet: reasonSheet,
@@ -66,7 +68,7 @@ const CASES: [name: string, Case][] = [
     {
       path: () => 'pages/inspection/inspection',
       send: () => '/api/inspectionUpdate',
-      reload: () => '/app/devopsInspectionTask',
+      after: { reload: () => '/app/devopsInspectionTask' },
       opener: (page) => inspectionCard(page).getByRole('button', { name: '设置位置' }),
       confirm: async (page) => {
         await page.getByLabel('纬度').fill('30.25')
@@ -81,7 +83,7 @@ const CASES: [name: string, Case][] = [
     {
       path: () => 'pages/myTask/myTask?taskType=3',
       send: () => '/api/installCancel',
-      reload: () => '/app/userRepairTask',
+      after: { reload: () => '/app/userRepairTask' },
       opener: (page) =>
         screen(page, 'pages/myTask/myTask').getByTestId('task-card').getByRole('button', { name: '取消', exact: true }).first(),
       confirm: giveReason,
@@ -93,7 +95,7 @@ const CASES: [name: string, Case][] = [
     {
       path: () => 'pages/order/orderList?index=1',
       send: () => `/app/orderCancel/${orderOf(1).id}`,
-      reload: () => '/app/getOrderList/',
+      after: { reload: () => '/app/getOrderList/' },
       opener: (page) => screen(page, 'pages/order/orderList').getByRole('button', { name: '取消订单' }).first(),
       confirm: confirmDialog,
       sheet: dialog,
@@ -104,10 +106,25 @@ const CASES: [name: string, Case][] = [
     {
       path: () => `pages/order/orderDesc?id=${orderOf(2).id}`,
       send: () => `/app/orderReceiving/${orderOf(2).id}`,
-      reload: () => `/api/orderDetail/${orderOf(2).id}`,
+      after: { reload: () => `/api/orderDetail/${orderOf(2).id}` },
       opener: (page) => screen(page, 'pages/order/orderDesc').getByRole('button', { name: '确认收货' }),
       confirm: confirmDialog,
       sheet: dialog,
+    },
+  ],
+  [
+    'the avatar sheet',
+    {
+      path: () => 'pages/personal/personal?version=0',
+      send: () => '/app/devopsUserUpdateProfile',
+      after: { toast: '修改成功' },
+      opener: (page) => screen(page, 'pages/personal/personal').getByRole('button', { name: /头像/ }),
+      confirm: async (page) => {
+        const chooser = page.waitForEvent('filechooser')
+        await page.locator('.van-action-sheet__item', { hasText: '本地相册选择' }).tap()
+        await (await chooser).setFiles({ name: 'picked.png', mimeType: 'image/png', buffer: solidPng(40, 30, [30, 200, 30]) })
+      },
+      sheet: (page) => page.locator('.van-action-sheet'),
     },
   ],
 ]
@@ -117,7 +134,8 @@ describe('a send whose sheet or dialog closes before the answer', () => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${c.path()}` })
     const opener = c.opener(page)
     await opener.waitFor()
-    await expect.poll(() => countOf(c.reload())).toBeGreaterThanOrEqual(1)
+    const reload = 'reload' in c.after ? c.after.reload() : null
+    if (reload) await expect.poll(() => countOf(reload)).toBeGreaterThanOrEqual(1)
     await queueReply(c.send(), SLOW_ANSWER)
 
     await opener.tap()
@@ -126,7 +144,7 @@ describe('a send whose sheet or dialog closes before the answer', () => {
     expect(await masked(page)).toBe(true)
     await c.sheet(page).waitFor({ state: 'hidden' })
     await expect.poll(() => countOf(c.send())).toBe(1)
-    const reloads = await countOf(c.reload())
+    const reloads = reload ? await countOf(reload) : 0
 
     // A thumb on the same button again: the mask takes the tap, no sheet or dialog opens.
     await opener.tap({ force: true })
@@ -136,7 +154,8 @@ describe('a send whose sheet or dialog closes before the answer', () => {
 
     await loading(page).waitFor({ state: 'hidden' })
     expect(await masked(page)).toBe(false)
-    await expect.poll(() => countOf(c.reload())).toBe(reloads + 1)
+    if (reload) await expect.poll(() => countOf(reload)).toBe(reloads + 1)
+    if ('toast' in c.after) await page.locator('.van-toast').filter({ hasText: c.after.toast }).waitFor()
     expect(await countOf(c.send())).toBe(1)
   })
 })
