@@ -181,7 +181,9 @@ describe('order list', () => {
     await button.click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests(/orderCancel/).then((r) => r.length)).toBe(1)
-    await button.click()
+    await dialog(page).waitFor({ state: 'hidden' })
+    // Forced: the loading's mask takes every tap until the answer, which is the point.
+    await button.click({ force: true })
     await settled(page)
     expect(await dialog(page).isVisible()).toBe(false)
     await expect.poll(listCalls).toEqual(['1', '1'])
