@@ -140,7 +140,7 @@ export function createDb({ origin = '' } = {}) {
     reviewState: 1,
     configRows: [{ id: 1, configExplain: APP_VERSION, content: 0 }],
     tasks: seedTasks(),
-    inspections: seedInspections(),
+    inspections: seedInspections(fileUrl),
     /** Uploaded files by name: { type, data: Buffer, filename? }. */
     files,
     /** Tokens handed out, newest last. */
