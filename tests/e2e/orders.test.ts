@@ -87,7 +87,7 @@ describe('order list', () => {
     await screen(page, LIST).getByRole('tab', { name: '全部' }).click()
     await expect.poll(listCalls).toEqual(['', '1', '1', ''])
     await expect.poll(() => cards(page).count()).toBe(orders().length)
-    const answer = (await (await fetch(`${server().url}${LIST_PATH}?orderStatus=`)).json()) as { data: Order[] }
+    const answer = (await (await fetch(`${server().url}${LIST_PATH}?orderStatus=`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()) as { data: Order[] }
     const amounts = await cards(page).locator('.order-card__total').allTextContents()
     expect(amounts).toEqual(answer.data.map((o) => `小计：${o.orderAmount}`))
   })
