@@ -47,6 +47,7 @@ const VISITS: Record<string, Visit> = {
     states: {
       'location picker': tapRole('选择位置', '.location-picker'),
       'date picker': tap('.van-cell--clickable:has-text("安装日期")', '.van-picker'),
+      scanner: tapRole('扫码', '.scanner'),
     },
   },
   'pages/myTask/weixiuBefore': {
@@ -82,7 +83,7 @@ const VISITS: Record<string, Visit> = {
   'pages/order/orderList': { query: () => '?index=0', ready: '[role=tab]' },
   'pages/forgetPassword/forgetPassword': {},
   'pages/login/login': { storage: {} },
-  'pages/register/register': {},
+  'pages/register/register': { states: { 'agreement reading': tapRole('《隐私协议》', '.reading') } },
   'pages/privacyPolicy/privacyPolicy': {},
   'pages/flow/flowOne/flowOne': { states: { 'department picker': tap('.city__trigger', '.city__close') } },
   'pages/flow/flowTwo/flowTwo': {},
@@ -130,6 +131,7 @@ const VISITS: Record<string, Visit> = {
   'pages/check/unfitness/unfitness': {
     query: () => `?current=0&taskId=301&companyName=${encodeURIComponent('张记')}&userName=${encodeURIComponent('王五')}`,
     ready: '[data-testid=rectify-row]',
+    states: { 'result dialog': tap('[data-testid=sign-state]', '.van-dialog') },
   },
   'pages/check/details/fitness/fitness': { query: () => '?taskId=305' },
   'pages/check/details/unfitness/unfitness': { query: () => '?taskId=305' },
@@ -179,17 +181,20 @@ function tapAreaFaults(): { checked: number; faults: Fault[] } {
   // field box of the component library, whose cell around it takes the tap.
   const NOT_CONTROLS = '.rich-text, .van-field__control--custom'
   const listened = (window as unknown as { __tapListened?: Set<Element> }).__tapListened ?? new Set<Element>()
+  const shown = (el: Element): boolean => {
+    const style = getComputedStyle(el)
+    if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false
+    const box = el.getBoundingClientRect()
+    return box.width > 0 && box.height > 0
+  }
   const named = [...document.querySelectorAll(SELECTOR)]
   // An element with a click handler around other controls is a row or a card, not a control of its own.
   const handled = [...listened].filter((el) => el.isConnected && !named.some((control) => el.contains(control)))
   const controls = [...new Set([...named, ...handled])].filter((el) => {
     if (el === document.body || el === document.documentElement || el.id === 'app' || el.matches(NOT_CONTROLS)) return false
-    // A label is the caption of its field; where it has a control, its taps reach that control.
+    // A label is the caption of a field; where it has a control, its taps reach that control.
     if (el instanceof HTMLLabelElement) return false
-    const style = getComputedStyle(el)
-    if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false
-    const box = el.getBoundingClientRect()
-    return box.width > 0 && box.height > 0
+    return shown(el)
   })
   const controlOf = (hit: Element | null): Element | null => {
     for (let el = hit; el; el = el.parentElement) {
