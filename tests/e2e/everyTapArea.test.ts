@@ -37,7 +37,19 @@ const CHECKLIST_ITEM = () => `?item=${json(inspection(302))}`
 
 /** How each built page is opened with data, and the states it has. */
 const VISITS: Record<string, Visit> = {
-  'pages/index/index': {},
+  'pages/index/index': {
+    states: {
+      'review mask': async (page) => {
+        // Personal data not yet supplied: a work card answers with the mask.
+        server().db.reviewState = 0
+        const review = page.waitForResponse((r) => r.url().includes('/api/devopsUserIsAdded'))
+        await page.reload()
+        await review
+        await page.locator('.work-card', { hasText: '设备安装' }).click()
+        await page.getByTestId('mask').waitFor()
+      },
+    },
+  },
   'pages/check/result/result': {},
   'pages/myTask/installDetail': { query: () => '?id=105&taskType=1' },
   'pages/myTask/weixiuDetail': { query: () => '?id=111&taskType=3' },
