@@ -1,6 +1,6 @@
 // The state and handlers of the registration form: the record `installInfo`, its saved copy, its pictures,
 // its device rows and the submit chain. The page and its device blocks draw it.
-import { onUnmounted, ref, toRaw, watch, type Ref } from 'vue'
+import { onUnmounted, ref, watch, type Ref } from 'vue'
 import { DevopsApi } from '@/api'
 import { APP_UPLOAD_URL } from '@/config'
 import { chooseLocation } from '@/platform/device/locationPicker'
@@ -8,6 +8,7 @@ import { scanCode } from '@/platform/device/scanner'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { createRowKeys, holdsRow } from '@/taskForm/rowKeys'
 import { hasId } from '@/utils/savedCopy'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
 import { restoreRegistration, saveOwnRegistration, saveRegistration } from './copy'
@@ -91,14 +92,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
   })
 
   /** A row's key for the page: stays with the row however the rows are sorted, added or removed. */
-  const rowKeys = new WeakMap<object, number>()
-  let nextRowKey = 1
-  function rowKey(row: DeviceRow): number {
-    const raw = toRaw(row)
-    let key = rowKeys.get(raw)
-    if (key === undefined) rowKeys.set(raw, (key = nextRowKey++))
-    return key
-  }
+  const rowKey = createRowKeys()
 
   /** The upload controls come back 500 ms after a change of the pictures or the device rows. */
   function reshowLater(): void {
@@ -159,7 +153,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
     const url = uploadedUrl(reply)
     if (!url) return
     const target = field !== undefined && row !== undefined ? { row, field } : undefined
-    if (target && !installInfo.value.installDeviceList.includes(row as DeviceRow)) return
+    if (target && !holdsRow(installInfo.value.installDeviceList, target.row)) return
     eventshow.value = false
     taskImgsList.value = addPicture(installInfo.value, url, target)
     reshowLater()
