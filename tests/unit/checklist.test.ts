@@ -21,7 +21,7 @@ import {
   templateShelf,
   typeIndexOfTask,
   yearTaskOf,
-} from '@/pages/check/expand/checklistRules'
+} from '@/inspection/checklistRules'
 import { removeChecklistCopyOf, restoreChecklistCopy, saveChecklistCopy } from '@/utils/savedCopy'
 
 function find(list: Checklist, text: string): [number, number] {

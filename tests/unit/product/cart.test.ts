@@ -13,8 +13,8 @@ import {
   totalOf,
   type CartState,
   type Product,
-} from '@/pages/product/cart'
-import { emptyAddress } from '@/pages/product/deliveryAddress'
+} from '@/shop/cart'
+import { emptyAddress } from '@/shop/deliveryAddress'
 
 const item = (id: Commodity['id'], price: number | string, name = `商品${String(id)}`): Commodity => ({
   id,

@@ -8,13 +8,14 @@ import { scanCode } from '@/platform/device/scanner'
 import { onLoad } from '@/platform/lifecycle'
 import { navigateBack } from '@/platform/navigation'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { parseItem, replyRecord } from '@/taskForm/parse'
 import { createRowKeys, holdsRow } from '@/taskForm/rowKeys'
+import { createSubmitChain, type SignaturePadHandle } from '@/taskForm/submitChain'
 import { hasId } from '@/utils/savedCopy'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
 import { restoreRegistration, saveOwnRegistration, saveRegistration } from './copy'
 import { computeTotal } from './cost'
 import { REGISTRATION_KINDS, type FormKind, type RegistrationKind } from './registrationKinds'
-import { parseItem, replyRecord } from './parse'
 import {
   addContactRow,
   addDeviceRow,
@@ -31,7 +32,7 @@ import {
   type PhotoField,
   type RegistrationRecord,
 } from './record'
-import { createSubmitChain, type SignaturePadHandle } from './submitChain'
+import { registrationForm } from './registrationSubmit'
 
 const SAVED = '保存成功！'
 const NOT_SAVED = '保存失败，手机存储空间不足或不可用'
@@ -68,13 +69,11 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
   let reshowTimer: ReturnType<typeof setTimeout> | undefined
 
   const chain = createSubmitChain({
-    kind,
+    form: registrationForm(kind, { userPad: () => options.userPad.value, staffPad: () => options.staffPad.value }),
     record: () => installInfo.value,
     isUpdata: () => isUpdata.value,
     printMode: imgUrlTime,
     element: () => options.form.value,
-    userPad: () => options.userPad.value,
-    staffPad: () => options.staffPad.value,
     onSent: () => {
       // The page may have been left while the signatures uploaded; then there is nothing to go back from.
       if (!left) navigateBack().catch((error) => console.warn('registration: no page to go back to', error))
