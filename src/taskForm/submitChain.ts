@@ -3,6 +3,7 @@
 // from the tap on "提交" until it ends.
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { failureText } from '@/utils/replyMessage'
 import { storage } from '@/utils/utils'
 import type { ApiResult } from '@/utils/types'
 import {
@@ -280,8 +281,7 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
       options.onSent()
       return
     }
-    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : error?.msg || SEND_FAILED
-    toast(msg)
+    toast(failureText(error, reply, SEND_FAILED))
     end(of, 'refused')
   }
 

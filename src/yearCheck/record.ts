@@ -295,8 +295,8 @@ export function gasNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null
 }
 
-/** Display lists of the record's own pictures (Algorithms 4), and the qualification pictures' list. */
-export function installImgEvetn(record: YearInfo): DisplayEntry[] {
+/** Rebuilds the display lists of the record's own pictures; answers the qualification pictures' list. */
+export function rebuildDisplayLists(record: YearInfo): DisplayEntry[] {
   for (const row of record.indicationResponseList) {
     for (const field of INSTRUMENT_PHOTOS) row[`${field}Arr`] = photoDisplayList(row[field])
   }
@@ -357,7 +357,7 @@ export function addListEvent(form: YearInfo, raw: Record<string, unknown>): Merg
   }
 
   const record = { ...current, ...loaded } as YearInfo
-  const taskImgsList = installImgEvetn(record)
+  const taskImgsList = rebuildDisplayLists(record)
   record.repeatability.repeatabilityAverageTo = twoDecimals(asNumber(record.repeatability.repeatabilityAverage))
   return { record, fullScale: record.meteringStandard.fullScale, taskImgsList }
 }
@@ -404,7 +404,7 @@ export function successImg(record: YearInfo, url: string, target: PictureTarget)
   else if (isRepeatabilityPhoto(target.key)) record.repeatability[target.key] = url
   // The row the upload started for, wherever it stands now; a row since removed gets nothing.
   else if ('row' in target && holdsRow(record.indicationResponseList, target.row)) target.row[target.key] = url
-  return installImgEvetn(record)
+  return rebuildDisplayLists(record)
 }
 
 /** Every picture address the record holds, each field once. */
@@ -436,7 +436,7 @@ export function removeImg(record: YearInfo, position: number, target: PictureTar
     removed = target.row[target.key]
     target.row[target.key] = ''
   }
-  const taskImgsList = installImgEvetn(record)
+  const taskImgsList = rebuildDisplayLists(record)
   const address = typeof removed === 'string' && removed !== '' ? removed : null
   return { removed: address, deleteFile: address !== null && !pictureAddresses(record).includes(address), taskImgsList }
 }

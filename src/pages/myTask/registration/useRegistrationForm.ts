@@ -11,6 +11,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { parseItem, replyRecord } from '@/taskForm/parse'
 import { createRowKeys, holdsRow } from '@/taskForm/rowKeys'
 import { createSubmitChain, type SignaturePadHandle } from '@/taskForm/submitChain'
+import { coordinateOf } from '@/utils/coordinate'
 import { hasId } from '@/utils/savedCopy'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
 import { restoreRegistration, saveOwnRegistration, saveRegistration } from './copy'
@@ -45,11 +46,6 @@ export interface RegistrationFormOptions {
   form: Ref<HTMLElement | null>
   userPad: Ref<SignaturePadHandle | null>
   staffPad: Ref<SignaturePadHandle | null>
-}
-
-function coordinate(value: unknown): number {
-  const n = Number(value === '' || value === null || value === undefined ? 0 : value)
-  return Number.isFinite(n) ? n : 0
 }
 
 export function useRegistrationForm(options: RegistrationFormOptions) {
@@ -183,8 +179,8 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
   async function goMap(): Promise<void> {
     const record = installInfo.value
     const place = await chooseLocation({
-      latitude: coordinate(record.latitude),
-      longitude: coordinate(record.longitude),
+      latitude: coordinateOf(record.latitude),
+      longitude: coordinateOf(record.longitude),
       address: record.address,
     })
     if (!place || left) return
