@@ -1,4 +1,5 @@
 // The inspection checklist: its records and the three built-in templates, one per gas supply type.
+import { isRecord } from '@/utils/isRecord'
 
 /** "0" a pass/fail question, "1" a number question. */
 export type QuestionKind = '0' | '1'
@@ -122,10 +123,6 @@ const TYPE_TEXTS = ['瓶装燃气', '管道燃气', '瓶装+管道燃气'] as co
 export function typeTextOf(current: unknown): string {
   const n = typeof current === 'string' && current.trim() === '' ? NaN : Number(current)
   return Number.isInteger(n) && n >= 0 && n <= 2 ? TYPE_TEXTS[n] : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function isSection(value: unknown): value is ChecklistSection {

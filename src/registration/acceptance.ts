@@ -1,4 +1,5 @@
 // The acceptance photos of a task: kind names, info rows, photo sections and what the send carries.
+import { coordinateOf as readCoordinate } from '@/utils/coordinate'
 import { isRecord } from '@/utils/isRecord'
 import type { AcceptancePhotos, AcceptanceUpdateForm } from '@/api/types'
 import { labelOf, sameValue, type CodeTable } from './codes'
@@ -93,9 +94,7 @@ export function infoRows(item: TaskRecord | null, page: 'form' | 'details'): Inf
 
 /** A coordinate of the task as a number: the empty text is 0, anything unreadable NaN. */
 export function coordinateOf(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (value === undefined || value === null) return Number.NaN
-  return Number(value)
+  return readCoordinate(value, Number.NaN)
 }
 
 export const STATUS_TEXTS: CodeTable = [

@@ -12,3 +12,16 @@ export function payCodeUrl(amount: unknown, orderId: unknown): string {
 export function orderDescUrl(orderId: unknown): string {
   return `/pages/order/orderDesc?id=${queryText(orderId)}`
 }
+
+export function productDescUrl(productId: unknown): string {
+  return `/pages/product/productDesc?id=${queryText(productId)}`
+}
+
+export function articleUrl(articleId: unknown): string {
+  return `/pages/servers/serverDesc?id=${queryText(articleId)}`
+}
+
+/** The delivery address page, handed the address being edited. */
+export function addressUrl(address: object): string {
+  return `/pages/product/address?address=${queryText(JSON.stringify(address))}`
+}

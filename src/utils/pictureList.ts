@@ -34,6 +34,9 @@ export function photoDisplayList(address: unknown): DisplayEntry[] {
   return isAddress(address) ? [{ url: address }] : []
 }
 
+/** What a picture upload that brought no address says. */
+export const UPLOAD_FAILED = '图片上传失败，请重试'
+
 /** The address in an upload reply (`data.url`), the reply given as text or record; null when there is none. */
 export function uploadedUrl(reply: unknown): string | null {
   let record = reply

@@ -1,10 +1,10 @@
-// What a failure toast shows: the reply's `msg`, else the request layer's message, never an empty text.
+// What a failure toast shows: the reply's `msg`, else the request layer's message, else the caller's own text.
 import { NETWORK_ERROR } from './request'
 import type { ApiError, ApiReply, ApiResult } from './types'
 
-export function failureText(error: ApiError | null, reply: ApiReply): string {
+export function failureText(error: ApiError | null, reply: ApiReply, fallback: string = NETWORK_ERROR): string {
   if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
-  return error?.msg || NETWORK_ERROR
+  return error?.msg || fallback
 }
 
 export function replyMessage([error, reply]: ApiResult): string {

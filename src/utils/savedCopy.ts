@@ -109,14 +109,24 @@ export function restoreChecklistCopy(taskId: unknown): ChecklistCopy | null {
 }
 
 /**
- * Writes the checklist copy; true only when storage kept all three keys. The task's key goes last, so a
- * write that fails half-way leaves a copy of no task rather than one task's key over another's answers.
+ * Writes the checklist copy; true only when storage kept all three keys. Over this task's own copy a refused
+ * write puts back what was there, so the good copy stays; over another task's copy (or when putting back fails)
+ * the task's key is gone first and written last, so a half-done write is a copy of no task, never a mix of two.
  */
 export function saveChecklistCopy(taskId: unknown, current: number, list: unknown): boolean {
   let text: string
   try {
     text = JSON.stringify(list)
   } catch {
+    return false
+  }
+  const own = sameId(getStorage(CHECKLIST_COPY_KEYS.taskId), taskId)
+  if (own) {
+    const before = { data: getStorage(CHECKLIST_COPY_KEYS.data), current: getStorage(CHECKLIST_COPY_KEYS.current) }
+    if (!setStorage(CHECKLIST_COPY_KEYS.data, text)) return false
+    if (setStorage(CHECKLIST_COPY_KEYS.current, current)) return true
+    if (setStorage(CHECKLIST_COPY_KEYS.data, before.data) && setStorage(CHECKLIST_COPY_KEYS.current, before.current)) return false
+    removeStorage(CHECKLIST_COPY_KEYS.taskId)
     return false
   }
   removeStorage(CHECKLIST_COPY_KEYS.taskId)

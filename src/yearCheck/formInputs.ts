@@ -34,7 +34,4 @@ export function dateText(answer: { selectedValues?: unknown } | null | undefined
 }
 
 /** A coordinate for the location picker; empty or unreadable ones start at 0. */
-export function coordinate(value: unknown): number {
-  const n = Number(value === '' || value === null || value === undefined ? 0 : value)
-  return Number.isFinite(n) ? n : 0
-}
+export { coordinateOf as coordinate } from '@/utils/coordinate'

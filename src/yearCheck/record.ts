@@ -1,6 +1,7 @@
 // The annual check record `yearInfo`: its fields, its initial value, the merge of a loaded or saved record
 // and the display lists of its pictures.
 import { labelOf, sameValue, type CodeTable } from '@/registration/codes'
+import { holdsRow } from '@/taskForm/rowKeys'
 import { isRecord } from '@/utils/isRecord'
 import { displayList, photoDisplayList, pictureList, type DisplayEntry } from '@/utils/pictureList'
 import { hasId } from '@/utils/savedCopy'
@@ -294,8 +295,8 @@ export function gasNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null
 }
 
-/** Display lists of the record's own pictures (Algorithms 4), and the qualification pictures' list. */
-export function installImgEvetn(record: YearInfo): DisplayEntry[] {
+/** Rebuilds the display lists of the record's own pictures; answers the qualification pictures' list. */
+export function rebuildDisplayLists(record: YearInfo): DisplayEntry[] {
   for (const row of record.indicationResponseList) {
     for (const field of INSTRUMENT_PHOTOS) row[`${field}Arr`] = photoDisplayList(row[field])
   }
@@ -356,7 +357,7 @@ export function addListEvent(form: YearInfo, raw: Record<string, unknown>): Merg
   }
 
   const record = { ...current, ...loaded } as YearInfo
-  const taskImgsList = installImgEvetn(record)
+  const taskImgsList = rebuildDisplayLists(record)
   record.repeatability.repeatabilityAverageTo = twoDecimals(asNumber(record.repeatability.repeatabilityAverage))
   return { record, fullScale: record.meteringStandard.fullScale, taskImgsList }
 }
@@ -390,7 +391,7 @@ export function placeText(record: Pick<YearInfo, 'calibrationPlace' | 'calibrati
 /** Where an uploaded or removed picture belongs. */
 export type PictureTarget =
   | { key: 'taskImgsList' }
-  | { key: InstrumentPhoto; row: number }
+  | { key: InstrumentPhoto; row: IndicationRow }
   | { key: RepeatabilityPhoto }
 
 export function isRepeatabilityPhoto(key: string): key is RepeatabilityPhoto {
@@ -401,11 +402,9 @@ export function isRepeatabilityPhoto(key: string): key is RepeatabilityPhoto {
 export function successImg(record: YearInfo, url: string, target: PictureTarget): DisplayEntry[] {
   if (target.key === 'taskImgsList') record.companyImg.push(url)
   else if (isRepeatabilityPhoto(target.key)) record.repeatability[target.key] = url
-  else if ('row' in target) {
-    const row = record.indicationResponseList[target.row]
-    if (row) row[target.key] = url
-  }
-  return installImgEvetn(record)
+  // The row the upload started for, wherever it stands now; a row since removed gets nothing.
+  else if ('row' in target && holdsRow(record.indicationResponseList, target.row)) target.row[target.key] = url
+  return rebuildDisplayLists(record)
 }
 
 /** Every picture address the record holds, each field once. */
@@ -433,14 +432,11 @@ export function removeImg(record: YearInfo, position: number, target: PictureTar
   } else if (isRepeatabilityPhoto(target.key)) {
     removed = record.repeatability[target.key]
     record.repeatability[target.key] = ''
-  } else if ('row' in target) {
-    const row = record.indicationResponseList[target.row]
-    if (row) {
-      removed = row[target.key]
-      row[target.key] = ''
-    }
+  } else if ('row' in target && holdsRow(record.indicationResponseList, target.row)) {
+    removed = target.row[target.key]
+    target.row[target.key] = ''
   }
-  const taskImgsList = installImgEvetn(record)
+  const taskImgsList = rebuildDisplayLists(record)
   const address = typeof removed === 'string' && removed !== '' ? removed : null
   return { removed: address, deleteFile: address !== null && !pictureAddresses(record).includes(address), taskImgsList }
 }

@@ -16,7 +16,7 @@ import { computeTotal } from '@/pages/myTask/registration/cost'
 import { wireRecord } from '@/pages/myTask/registration/wire'
 import { completenessMessage, firstMissingField, REQUIRED_FIELDS } from '@/pages/myTask/registration/requiredFields'
 import { ALARM_COMMUNICATION_TYPES_DETAIL, communicationTypesOf, labelOf, PAYMENT_TYPES, USER_TYPES } from '@/registration/codes'
-import { parseItem, replyRecord, uploadedUrl } from '@/pages/myTask/registration/parse'
+import { parseItem, replyRecord, uploadedUrl } from '@/taskForm/parse'
 import { removeRegistration, restoreRegistration, saveRegistration } from '@/pages/myTask/registration/copy'
 import { getStorage, setStorage } from '@/platform/storage'
 

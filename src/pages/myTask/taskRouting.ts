@@ -109,10 +109,7 @@ export function needsLocation(item: TaskItem): boolean {
 }
 
 /** A coordinate for opening the picker: the empty text, null and anything unreadable give 0. */
-export function coordinateOf(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
+export { coordinateOf } from '@/utils/coordinate'
 
 type ItemKind = 'install' | 'repair' | 'year'
 

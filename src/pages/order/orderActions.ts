@@ -7,7 +7,7 @@ import { toast } from '@/platform/ui'
 import { busyGuard, useSending } from '@/utils/busyGuard'
 import { failureText } from '@/utils/replyMessage'
 import { showModel } from '@/utils/utils'
-import { payCodeUrlOf } from './orderState'
+import { payCodeUrlOf } from '@/shop/orderState'
 
 const CHANGES = {
   cancel: { question: '确定取消订单？', send: (id: Id) => ShopApi.orderCancel(id) },

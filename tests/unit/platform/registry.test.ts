@@ -112,7 +112,7 @@ describe('route files', () => {
         item.isDirectory() ? vueFiles(path.join(dir, item.name)) : item.name.endsWith('.vue') ? [path.join(dir, item.name)] : [],
       )
     const components = vueFiles('src/pages').map((file) => './' + path.relative('src', file)).filter((file) => !PAGES.some((page) => fileOf(page.route) === file))
-    expect(components).toContain('./pages/myTask/registration/ChoiceField.vue')
+    expect(components).toContain('./pages/myTask/registration/DeviceBlock.vue')
     for (const file of components) expect(ROUTE_FILES).not.toContain(file)
   })
 })

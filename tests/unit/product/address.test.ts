@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CommodityTypeLists } from '@/api/types'
-import { addressOf, addressUrlOf, emptyAddress, recordOf, regionLineOf, regionOf } from '@/pages/product/deliveryAddress'
-import { categoryNamesOf, emptyFilter, marksOf, toggleEntry } from '@/pages/product/filter'
+import { addressOf, addressUrlOf, emptyAddress, recordOf, regionLineOf, regionOf } from '@/shop/deliveryAddress'
+import { categoryNamesOf, emptyFilter, marksOf, toggleEntry } from '@/shop/filter'
 import { failureText } from '@/utils/replyMessage'
 
 const queryOf = (url: string) => /[?&]address=([^&]*)/.exec(url)?.[1]

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick, reactive } from 'vue'
 import type { CommodityQuery, CommodityTypeLists } from '@/api/types'
 import Screening from '@/pages/product/components/screening.vue'
-import { emptyFilter } from '@/pages/product/filter'
+import { emptyFilter } from '@/shop/filter'
 
 const TYPES: CommodityTypeLists = {
   typeList1: [

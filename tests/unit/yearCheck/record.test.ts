@@ -13,6 +13,7 @@ import {
   checkChange,
   initialYearInfo,
   placeText,
+  emptyIndicationRow,
   removeImg,
   successImg,
   type YearInfo,
@@ -220,7 +221,7 @@ describe('pictures', () => {
   it('an upload lands in its field and its display list', () => {
     const record = initialYearInfo()
     expect(successImg(record, 'q', { key: 'taskImgsList' })).toEqual([{ url: 'q' }])
-    successImg(record, 'r', { key: 'instrumentImgTwo', row: 0 })
+    successImg(record, 'r', { key: 'instrumentImgTwo', row: record.indicationResponseList[0] })
     successImg(record, 's', { key: 'repeatabilityImgSix' })
     expect(record.indicationResponseList[0].instrumentImgTwoArr).toEqual([{ url: 'r' }])
     expect(record.repeatability.repeatabilityImgSixArr).toEqual([{ url: 's' }])
@@ -238,10 +239,26 @@ describe('pictures', () => {
     expect(record.repeatability.repeatabilityImgOne).toBe('')
     expect(record.repeatability.repeatabilityImgOneArr).toEqual([])
     expect(record.indicationResponseList[0].instrumentImgOne).toBe('shared')
-    expect(removeImg(record, 0, { key: 'instrumentImgOne', row: 0 })).toMatchObject({ removed: 'shared', deleteFile: true })
+    expect(removeImg(record, 0, { key: 'instrumentImgOne', row: record.indicationResponseList[0] })).toMatchObject({ removed: 'shared', deleteFile: true })
   })
 
   it('removing from an empty field removes nothing', () => {
-    expect(removeImg(initialYearInfo(), 0, { key: 'instrumentImgThree', row: 0 })).toMatchObject({ removed: null, deleteFile: false })
+    const record = initialYearInfo()
+    expect(removeImg(record, 0, { key: 'instrumentImgThree', row: record.indicationResponseList[0] })).toMatchObject({ removed: null, deleteFile: false })
+  })
+
+  it('an upload goes to the row it started for: moved up it still lands there, removed it lands nowhere', () => {
+    const record = initialYearInfo()
+    const [first, second, third] = [record.indicationResponseList[0], emptyIndicationRow(), emptyIndicationRow()]
+    record.indicationResponseList.push(second, third)
+    record.indicationResponseList.splice(0, 1)
+    successImg(record, 'moved', { key: 'instrumentImgOne', row: second })
+    expect(record.indicationResponseList.map((row) => row.instrumentImgOne)).toEqual(['moved', ''])
+    record.indicationResponseList.splice(1, 1)
+    successImg(record, 'gone', { key: 'instrumentImgTwo', row: third })
+    successImg(record, 'gone', { key: 'instrumentImgTwo', row: first })
+    expect(record.indicationResponseList.map((row) => row.instrumentImgTwo)).toEqual([''])
+    expect(removeImg(record, 0, { key: 'instrumentImgOne', row: third })).toMatchObject({ removed: null })
+    expect(record.indicationResponseList[0].instrumentImgOne).toBe('moved')
   })
 })

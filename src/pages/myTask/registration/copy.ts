@@ -3,7 +3,8 @@ import { removeOwn, restoreFor, save, saveOwn } from '@/utils/savedCopy'
 import { REGISTRATION_KINDS, type FormKind } from './registrationKinds'
 import type { RegistrationRecord } from './record'
 
-const NEVER_SAVED = ['resultFile']
+/** Never in the copy: the report picture. */
+export const NEVER_SAVED = ['resultFile']
 
 /** The copy this form opens with: of the same task, or for a new form one that belongs to no task. */
 export function restoreRegistration(kind: FormKind, taskId?: unknown): Record<string, any> | null {

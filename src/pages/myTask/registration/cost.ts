@@ -1,5 +1,4 @@
 // The cost total "收款金额（元）": material cost, installation or repair cost and every device price.
-import type { DeviceRow, RegistrationRecord } from './record'
 
 /** An amount as typed: the empty text and null count 0; a text that is no number gives NaN. */
 export function toAmount(value: unknown): number {
@@ -15,8 +14,18 @@ export function roundCents(amount: number): number {
   return (Math.sign(amount) * cents) / 100 || 0
 }
 
-type CostFields = Pick<RegistrationRecord, 'materialCost' | 'installationCost' | 'totalCost'> & {
-  installDeviceList?: DeviceRow[] | null
+/** A device row as the total counts it: its typed price, and the price it was counted with. */
+export interface PricedRow {
+  price?: unknown
+  prices?: unknown
+}
+
+/** The parts of a record the total is made of. */
+export interface CostFields {
+  materialCost?: unknown
+  installationCost?: unknown
+  totalCost?: number | ''
+  installDeviceList?: PricedRow[] | null
 }
 
 /**
@@ -30,6 +39,7 @@ export function computeTotal(record: CostFields): number | '' {
     row.prices = price === undefined || price === null || price === '' ? 0 : price
     sum += toAmount(row.prices)
   }
-  record.totalCost = Number.isFinite(sum) ? roundCents(sum) : ''
-  return record.totalCost
+  const total = Number.isFinite(sum) ? roundCents(sum) : ''
+  record.totalCost = total
+  return total
 }

@@ -1,6 +1,7 @@
 // What the read-only detail pages show of a stored registration record: labels by value, device blocks, pictures.
 import { isRecord } from '@/utils/isRecord'
 import { isDef } from '@/utils/utils'
+export { textOf } from '@/taskForm/detailText'
 import { displayList, photoDisplayList, pictureList, type DisplayEntry } from '@/utils/pictureList'
 import {
   ANSWERS,
@@ -98,11 +99,4 @@ export function paymentLabel(value: unknown): string {
 
 export function answerLabel(value: unknown): string {
   return labelOf(ANSWERS, value)
-}
-
-/** A stored value as text: numbers as their digits, anything else that is no text as nothing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
 }

@@ -1,8 +1,9 @@
 // The fields a submit demands before the report picture is drawn; the rows of the lists are not looked into.
 import { pictureList } from '@/utils/pictureList'
+import { INCOMPLETE_MESSAGE } from '@/taskForm/submitChain'
 import type { FormKind } from './registrationKinds'
 
-export const INCOMPLETE_MESSAGE = '补全信息后再尝试提交'
+export { INCOMPLETE_MESSAGE }
 
 export const REQUIRED_FIELDS: Record<FormKind, readonly string[]> = {
   install: [

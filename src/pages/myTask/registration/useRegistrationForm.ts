@@ -1,19 +1,14 @@
 // The state and handlers of the registration form: the record `installInfo`, its saved copy, its pictures,
 // its device rows and the submit chain. The page and its device blocks draw it.
-import { onUnmounted, ref, toRaw, watch, type Ref } from 'vue'
+import { ref, type Ref } from 'vue'
 import { DevopsApi } from '@/api'
 import { APP_UPLOAD_URL } from '@/config'
-import { chooseLocation } from '@/platform/device/locationPicker'
-import { scanCode } from '@/platform/device/scanner'
-import { onLoad } from '@/platform/lifecycle'
-import { navigateBack } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
-import { hasId } from '@/utils/savedCopy'
-import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
-import { restoreRegistration, saveOwnRegistration, saveRegistration } from './copy'
+import type { SignaturePadHandle } from '@/taskForm/submitChain'
+import { useTaskForm, type TaskFormDescription } from '@/taskForm/useTaskForm'
+import type { DisplayEntry } from '@/utils/pictureList'
+import { NEVER_SAVED } from './copy'
 import { computeTotal } from './cost'
 import { REGISTRATION_KINDS, type FormKind, type RegistrationKind } from './registrationKinds'
-import { parseItem, replyRecord } from './parse'
 import {
   addContactRow,
   addDeviceRow,
@@ -30,12 +25,7 @@ import {
   type PhotoField,
   type RegistrationRecord,
 } from './record'
-import { createSubmitChain, type SignaturePadHandle } from './submitChain'
-
-const SAVED = '保存成功！'
-const NOT_SAVED = '保存失败，手机存储空间不足或不可用'
-const RESHOW_MS = 500
-const LOADING_RECORD = '加载中'
+import { registrationForm } from './registrationSubmit'
 
 export interface RegistrationFormOptions {
   kind: FormKind
@@ -45,110 +35,33 @@ export interface RegistrationFormOptions {
   staffPad: Ref<SignaturePadHandle | null>
 }
 
-function coordinate(value: unknown): number {
-  const n = Number(value === '' || value === null || value === undefined ? 0 : value)
-  return Number.isFinite(n) ? n : 0
+/** The installation or the repair form as the shared form mechanism sees it. */
+export function registrationDescription(kind: FormKind): TaskFormDescription<RegistrationRecord> {
+  const look = REGISTRATION_KINDS[kind]
+  return {
+    name: 'registration',
+    copyKey: look.storageKey,
+    omit: NEVER_SAVED,
+    titles: { new: look.titleNew, task: look.titleTask },
+    initial: () => initialRecord(kind),
+    load: (id) => DevopsApi.installDetail(id),
+    merge: (current, loaded) => loadRecord(current, loaded),
+    addressField: 'address',
+  }
 }
 
 export function useRegistrationForm(options: RegistrationFormOptions) {
   const kind = options.kind
   const look: RegistrationKind = REGISTRATION_KINDS[kind]
-
-  const installInfo = ref<RegistrationRecord>(initialRecord(kind))
-  const taskImgsList = ref<DisplayEntry[]>([])
   const taskType = ref('')
-  const isUpdata = ref(false)
-  const title = ref(look.titleNew)
-  const imgUrlTime = ref(false)
-  const eventshow = ref(true)
-  /** The task's record is on its way: the form shows the loading indicator and takes no input. */
-  const recordLoading = ref(false)
-  let left = false
-  let reshowTimer: ReturnType<typeof setTimeout> | undefined
 
-  const chain = createSubmitChain({
-    kind,
-    record: () => installInfo.value,
-    isUpdata: () => isUpdata.value,
-    printMode: imgUrlTime,
-    element: () => options.form.value,
-    userPad: () => options.userPad.value,
-    staffPad: () => options.staffPad.value,
-    onSent: () => {
-      // The page may have been left while the signatures uploaded; then there is nothing to go back from.
-      if (!left) navigateBack().catch((error) => console.warn('registration: no page to go back to', error))
-    },
+  const shared = useTaskForm(registrationDescription(kind), {
+    showToast: options.showToast,
+    form: options.form,
+    submitForm: registrationForm(kind, { userPad: () => options.userPad.value, staffPad: () => options.staffPad.value }),
+    onQuery: (query) => (taskType.value = query.taskType ?? ''),
   })
-
-  // The capture keeps the record as it stands whenever it changes.
-  watch(installInfo, (record) => chain.capture.installInfoEvent(record), { deep: true, immediate: true })
-
-  onUnmounted(() => {
-    left = true
-    clearTimeout(reshowTimer)
-    chain.dispose()
-    if (recordLoading.value) hideLoading()
-  })
-
-  /** A row's key for the page: stays with the row however the rows are sorted, added or removed. */
-  const rowKeys = new WeakMap<object, number>()
-  let nextRowKey = 1
-  function rowKey(row: DeviceRow): number {
-    const raw = toRaw(row)
-    let key = rowKeys.get(raw)
-    if (key === undefined) rowKeys.set(raw, (key = nextRowKey++))
-    return key
-  }
-
-  /** The upload controls come back 500 ms after a change of the pictures or the device rows. */
-  function reshowLater(): void {
-    clearTimeout(reshowTimer)
-    reshowTimer = setTimeout(() => (eventshow.value = true), RESHOW_MS)
-  }
-
-  function addListEvent(loaded: Record<string, any>): void {
-    const taskId = installInfo.value.id
-    const { record, taskImgsList: shown } = loadRecord(installInfo.value, loaded)
-    // The task's id stays when the loaded record names none, so a send can never go without it.
-    if (!hasId(record.id) && hasId(taskId)) record.id = taskId
-    installInfo.value = record
-    taskImgsList.value = shown
-    reshowLater()
-  }
-
-  async function getWeixiuDesc(id: string | number): Promise<void> {
-    recordLoading.value = true
-    showLoading(LOADING_RECORD, { mask: true })
-    try {
-      const [, reply] = await DevopsApi.installDetail(id)
-      // An answer for a form that was left changes nothing.
-      if (left) return
-      const loaded = replyRecord(reply)
-      if (loaded) addListEvent(loaded)
-    } finally {
-      if (!left) {
-        recordLoading.value = false
-        hideLoading()
-      }
-    }
-  }
-
-  onLoad((query) => {
-    taskType.value = query.taskType ?? ''
-    const item = parseItem(query.item)
-    if (item && hasId(item.id)) {
-      const taskId = item.id as string | number
-      title.value = look.titleTask
-      isUpdata.value = true
-      installInfo.value.id = taskId
-      const copy = restoreRegistration(kind, taskId)
-      if (copy) addListEvent(copy)
-      else getWeixiuDesc(taskId).catch((error) => console.error('registration: record not loaded', error))
-      return
-    }
-    const copy = restoreRegistration(kind)
-    if (copy) addListEvent(copy)
-  })
+  const installInfo = shared.record
 
   function checkChange(code: ChoiceCode, value: number, rowIndex?: number): void {
     applyChoice(installInfo.value, code, value, rowIndex)
@@ -156,52 +69,24 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
 
   /** An upload's answer goes to the row it was started for, wherever that row stands now; a row since removed gets nothing. */
   function successImg(reply: unknown, field?: PhotoField, row?: DeviceRow): void {
-    const url = uploadedUrl(reply)
-    if (!url) return
     const target = field !== undefined && row !== undefined ? { row, field } : undefined
-    if (target && !installInfo.value.installDeviceList.includes(row as DeviceRow)) return
-    eventshow.value = false
-    taskImgsList.value = addPicture(installInfo.value, url, target)
-    reshowLater()
+    shared.uploaded(reply, (url) =>
+      target && !shared.holdsRow(installInfo.value.installDeviceList, target.row) ? null : addPicture(installInfo.value, url, target),
+    )
   }
 
   function removeImg(position: number, field?: PhotoField, row?: DeviceRow): void {
-    eventshow.value = false
     const target = field !== undefined && row !== undefined ? { row, field } : undefined
-    const { removed, taskImgsList: shown } = removePicture(installInfo.value, position, target)
-    taskImgsList.value = shown
-    reshowLater()
-    if (removed) systemFileDeleteEvent(removed).catch((error) => console.warn('registration: picture not deleted', error))
-  }
-
-  async function systemFileDeleteEvent(address: string): Promise<void> {
-    const [, reply] = await DevopsApi.systemFileDelete(address)
-    if (reply.code === 200 && !left) saveOwnRegistration(kind, installInfo.value)
-  }
-
-  function saveEvent(): void {
-    options.showToast(saveRegistration(kind, installInfo.value) ? SAVED : NOT_SAVED)
+    const { removed, taskImgsList } = removePicture(installInfo.value, position, target)
+    shared.removed(taskImgsList, removed)
   }
 
   function setInstallTime(value: string): void {
     installInfo.value.installTime = value
   }
 
-  async function goMap(): Promise<void> {
-    const record = installInfo.value
-    const place = await chooseLocation({
-      latitude: coordinate(record.latitude),
-      longitude: coordinate(record.longitude),
-      address: record.address,
-    })
-    if (!place || left) return
-    installInfo.value.address = place.address
-    installInfo.value.latitude = place.latitude
-    installInfo.value.longitude = place.longitude
-  }
-
   async function scanCodeEvent(row: DeviceRow, idKind = 1): Promise<void> {
-    applyScan(row, kind, await scanCode(), idKind)
+    applyScan(row, kind, await shared.scan(), idKind)
   }
 
   function AddEvent(what: 'lx' | number): void {
@@ -209,9 +94,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
       addContactRow(installInfo.value)
       return
     }
-    eventshow.value = false
-    taskImgsList.value = addDeviceRow(installInfo.value, what, kind)
-    reshowLater()
+    shared.showPictures(addDeviceRow(installInfo.value, what, kind))
   }
 
   function deleteEvent(what: 'lx' | number, index: number): void {
@@ -237,31 +120,26 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
     return row[`${field}Arr`] ?? []
   }
 
-  function submit(): void {
-    // The chain ends every submission itself (flag, print mode, loading, a toast); nothing is left to await here.
-    void chain.submit()
-  }
-
   return {
     kind,
     look,
     action: APP_UPLOAD_URL,
     imgType: look.imgType,
     installInfo,
-    taskImgsList,
+    taskImgsList: shared.taskImgsList,
     taskType,
-    isUpdata,
-    title,
-    imgUrlTime,
-    eventshow,
-    recordLoading,
-    rowKey,
+    isUpdata: shared.isUpdata,
+    title: shared.title,
+    imgUrlTime: shared.imgUrlTime,
+    eventshow: shared.eventshow,
+    recordLoading: shared.recordLoading,
+    rowKey: shared.rowKey,
     checkChange,
     successImg,
     removeImg,
-    saveEvent,
+    saveEvent: shared.saveEvent,
     setInstallTime,
-    goMap,
+    goMap: shared.goMap,
     scanCodeEvent,
     AddEvent,
     deleteEvent,
@@ -269,7 +147,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
     setRowText,
     setPrice,
     photoList,
-    submit,
+    submit: shared.submit,
   }
 }
 

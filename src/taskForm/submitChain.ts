@@ -2,30 +2,24 @@
 // member's on the registration forms, none on the annual check), then the send. One submission at a time,
 // from the tap on "提交" until it ends.
 import { ref, type Ref } from 'vue'
-import { DevopsApi } from '@/api'
-import type { InstallInfoWire } from '@/api/types'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { failureText } from '@/utils/replyMessage'
 import { storage } from '@/utils/utils'
 import type { ApiResult } from '@/utils/types'
-import { removeRegistration } from './copy'
-import { REGISTRATION_KINDS } from './registrationKinds'
-import type { FormKind } from './registrationKinds'
-import type { RegistrationRecord } from './record'
 import {
   createReportCapture,
-  registrationCapture,
   type CaptureForm,
   type CaptureOutcome,
   type DrawElement,
   type ReportCapture,
 } from './reportCapture'
-import { INCOMPLETE_MESSAGE } from './requiredFields'
-import { wireRecord } from './wire'
 
 /** How often a stage looks for its signature's address, and how long it waits, in ms. */
 export const SIGN_POLL_MS = 1000
 export const SIGN_LIMIT_MS = 15000
 
+/** What a tap on "提交" says while the record misses a field. */
+export const INCOMPLETE_MESSAGE = '补全信息后再尝试提交'
 export const REPEAT_MESSAGE = '请勿重复提交'
 export const SENDING_MESSAGE = '报告生成提交中请耐心等待...'
 const SEND_FAILED = '提交失败，请稍后再试'
@@ -56,19 +50,9 @@ export function messageFor(codes: readonly number[], code: number): Message | nu
   }
 }
 
-/** What the page's `showToast` shows for a message code of the capture; null: nothing. */
-export function messageOf(kind: FormKind, code: number): Message | null {
-  return messageFor(REGISTRATION_KINDS[kind].messageCodes, code)
-}
-
 export interface SignaturePadHandle {
   /** `onFailed`: the pad could not leave its address (storage refused it). */
   subCanvas(onFailed?: () => void): Promise<void> | void
-}
-
-export interface RegistrationSender {
-  installInsert(data: InstallInfoWire): Promise<ApiResult>
-  installComplete(data: InstallInfoWire): Promise<ApiResult>
 }
 
 /** One signature the chain waits for after the drawing: its pad uploads it and leaves the address under `key`. */
@@ -99,36 +83,8 @@ export interface SubmitForm<R extends Record<string, any>, W> {
   removeCopy(record: R): void
 }
 
-/** The installation or the repair form: two signatures, then `installComplete` or `installInsert`. */
-export function registrationForm(
-  kind: FormKind,
-  pads: { userPad?: () => SignaturePadHandle | null; staffPad?: () => SignaturePadHandle | null },
-  sender: RegistrationSender = DevopsApi,
-): SubmitForm<RegistrationRecord, InstallInfoWire> {
-  const look = REGISTRATION_KINDS[kind]
-  const none = () => null
-  return {
-    capture: registrationCapture(kind),
-    messageCodes: look.messageCodes,
-    signatures: [
-      { pad: pads.userPad ?? none, key: look.userSignKey, field: 'userSign', loading: look.userSignLoading, timeout: look.userSignTimeout },
-      { pad: pads.staffPad ?? none, key: look.staffSignKey, field: 'devopsSign', loading: look.staffSignLoading, timeout: look.staffSignTimeout },
-    ],
-    refusesSendWhilePrinting: look.refusesSendWhilePrinting,
-    stamp(record, picture) {
-      record.taskType = look.taskType
-      record.resultFile = picture
-    },
-    wire: (record, picture) => wireRecord(record, kind, picture),
-    send: (wire, isUpdata) => (isUpdata ? sender.installComplete(wire) : sender.installInsert(wire)),
-    removeCopy: (record) => void removeRegistration(kind, record.id),
-  }
-}
-
 export interface SubmitChainOptions<R extends Record<string, any>> {
-  /** A registration form by its kind (with its pads and sender below), or any form by its description. */
-  kind?: FormKind
-  form?: SubmitForm<R, any>
+  form: SubmitForm<R, any>
   /** The form's record as it stands now. */
   record: () => R
   /** Opened with a task: the send completes it (PUT) instead of inserting (POST). */
@@ -136,12 +92,9 @@ export interface SubmitChainOptions<R extends Record<string, any>> {
   /** Print mode (`imgUrlTime`). */
   printMode: Ref<boolean>
   element: () => HTMLElement | null
-  userPad?: () => SignaturePadHandle | null
-  staffPad?: () => SignaturePadHandle | null
   /** After a send the server accepted (the page goes back). */
   onSent: () => void
   draw?: DrawElement
-  sender?: RegistrationSender
 }
 
 export type SubmitOutcome = 'ignored' | CaptureOutcome | 'timeout' | 'sent' | 'refused'
@@ -160,17 +113,8 @@ export interface SubmitChain {
   dispose(): void
 }
 
-function formOf<R extends Record<string, any>>(options: SubmitChainOptions<R>): SubmitForm<R, unknown> {
-  if (options.form) return options.form as SubmitForm<R, unknown>
-  if (options.kind) {
-    const form = registrationForm(options.kind, { userPad: options.userPad, staffPad: options.staffPad }, options.sender)
-    return form as unknown as SubmitForm<R, unknown>
-  }
-  throw new Error('submit chain: neither a form nor a registration kind')
-}
-
-export function createSubmitChain<R extends Record<string, any> = RegistrationRecord>(options: SubmitChainOptions<R>): SubmitChain {
-  const form = formOf(options)
+export function createSubmitChain<R extends Record<string, any>>(options: SubmitChainOptions<R>): SubmitChain {
+  const form = options.form as SubmitForm<R, unknown>
   const inFlight = ref(false)
   const imgUrl = ref('')
   // Each submission has a number: timers of an earlier one never touch the keys or the state of a later one.
@@ -337,8 +281,7 @@ export function createSubmitChain<R extends Record<string, any> = RegistrationRe
       options.onSent()
       return
     }
-    const msg = typeof reply.msg === 'string' && reply.msg !== '' ? reply.msg : error?.msg || SEND_FAILED
-    toast(msg)
+    toast(failureText(error, reply, SEND_FAILED))
     end(of, 'refused')
   }
 

@@ -3,7 +3,8 @@ import { reactive, ref } from 'vue'
 import { initialRecord, type RegistrationRecord } from '@/pages/myTask/registration/record'
 import { REGISTRATION_KINDS } from '@/pages/myTask/registration/registrationKinds'
 import type { FormKind } from '@/pages/myTask/registration/registrationKinds'
-import { createSubmitChain, messageOf, type SubmitOutcome } from '@/pages/myTask/registration/submitChain'
+import { messageOf, registrationForm } from '@/pages/myTask/registration/registrationSubmit'
+import { createSubmitChain, type SubmitOutcome } from '@/taskForm/submitChain'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { InstallInfoWire } from '@/api/types'
 
@@ -74,15 +75,12 @@ function setup(options: Setup = {}) {
   const staffPad = pad(look.staffSignKey, options.staff ?? [300])
   const onSent = vi.fn()
   const chain = createSubmitChain({
-    kind,
+    form: registrationForm(kind, { userPad: () => userPad, staffPad: () => staffPad }, sender),
     record: () => record,
     isUpdata: () => options.isUpdata ?? false,
     printMode,
     element: () => document.body,
-    userPad: () => userPad,
-    staffPad: () => staffPad,
     onSent,
-    sender,
     draw: async () => {
       printAtSubmitEvent.push(printMode.value)
       return options.draw ? options.draw() : PNG

@@ -1,6 +1,6 @@
 // The catalogue's cart: counts carried over by id, the four count steps, "清空", the total and the order request.
 import type { Commodity, Id, OrderRequest } from '@/api/types'
-import { payCodeUrl } from '@/shop/shopUrls'
+import { productDescUrl } from './shopUrls'
 import { twoDecimals } from '@/utils/twoDecimals'
 import { isUndef } from '@/utils/utils'
 import type { DeliveryAddress } from './deliveryAddress'
@@ -95,10 +95,6 @@ export function orderRequestOf(carList: readonly Product[], total: Total, addres
   }
 }
 
-export function payCodeUrlOf(total: Total, orderId: unknown): string {
-  return payCodeUrl(total, orderId)
-}
-
 export function productDescUrlOf(product: Product): string {
-  return `/pages/product/productDesc?id=${encodeURIComponent(String(product.id))}`
+  return productDescUrl(product.id)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import DetailThumb from '@/pages/myTask/registration/DetailThumb.vue'
+import DetailThumb from '@/taskForm/DetailThumb.vue'
 
 describe('a picture on a detail page', () => {
   it('leaves its place blank when it fails to load, and tries again for another address', async () => {

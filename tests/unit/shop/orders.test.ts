@@ -7,8 +7,8 @@ import {
   stateWordOf,
   statusQueryOf,
   tabOfIndex,
-} from '@/pages/order/orderState'
-import { startPaymentCountdown, stopPaymentCountdown } from '@/pages/order/paymentCountdown'
+} from '@/shop/orderState'
+import { startPaymentCountdown, stopPaymentCountdown } from '@/shop/paymentCountdown'
 import { formatDatetime, type CountdownOwner } from '@/utils/utils'
 
 describe('order states', () => {

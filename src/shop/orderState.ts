@@ -1,6 +1,6 @@
 // Order states: the word shown for each, the buttons it offers, and the tab that lists it.
 import type { Id } from '@/api/types'
-import { orderDescUrl, payCodeUrl } from '@/shop/shopUrls'
+import { orderDescUrl, payCodeUrl } from './shopUrls'
 
 export type OrderAction = 'cancel' | 'pay' | 'receive'
 

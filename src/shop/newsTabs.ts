@@ -30,6 +30,4 @@ export function articleQueryOf(tab: NewsTab | undefined): { catalogueId?: Id } {
   return tab && tab.catalogueId !== undefined && tab.catalogueId !== null ? { catalogueId: tab.catalogueId } : {}
 }
 
-export function articleUrlOf(id: unknown): string {
-  return `/pages/servers/serverDesc?id=${encodeURIComponent(id === undefined || id === null ? '' : String(id))}`
-}
+export { articleUrl as articleUrlOf } from './shopUrls'

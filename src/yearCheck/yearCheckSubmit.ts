@@ -4,9 +4,9 @@ import { YearCheckApi } from '@/api'
 import type { YearInfoWire } from '@/api/types'
 import type { ApiResult } from '@/utils/types'
 import { removeOwn } from '@/utils/savedCopy'
-import { YEAR_COPY_KEY, type YearInfo } from '@/yearCheck/record'
-import { firstMissingField, yearWire } from '@/yearCheck/submit'
-import type { SubmitForm } from './registration/submitChain'
+import { YEAR_COPY_KEY, type YearInfo } from './record'
+import { firstMissingField, yearWire } from './submit'
+import type { SubmitForm } from '@/taskForm/submitChain'
 
 export const YEAR_RELEASE_MS = 15000
 

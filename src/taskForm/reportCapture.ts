@@ -1,9 +1,5 @@
 // The report capture of the forms: on "提交" it tests the record, switches the page into print mode,
 // draws the form area into a PNG data address and hands the picture to the page.
-import { REGISTRATION_KINDS } from './registrationKinds'
-import type { FormKind } from './registrationKinds'
-import { firstMissingField } from './requiredFields'
-
 /** The print look needs one layout pass before it is drawn, in ms. */
 export const CAPTURE_WAIT_MS = 500
 
@@ -31,21 +27,8 @@ export interface CaptureForm {
   printEndsAfterDrawing: boolean
 }
 
-/** The capture of the installation or the repair form. */
-export function registrationCapture(kind: FormKind): CaptureForm {
-  const look = REGISTRATION_KINDS[kind]
-  return {
-    missingField: (record) => firstMissingField(record, kind),
-    releaseMs: look.releaseMs,
-    releaseEndsPrint: look.releaseEndsPrint,
-    printEndsAfterDrawing: look.printEndsAfterDrawing,
-  }
-}
-
 export interface ReportCaptureOptions {
-  /** A registration form by its kind, or any form by its description. */
-  kind?: FormKind
-  form?: CaptureForm
+  form: CaptureForm
   /** The form area, the element with id `imgCanvas`. */
   element: () => HTMLElement | null
   page: CapturePage
@@ -83,14 +66,8 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-function captureFormOf(options: ReportCaptureOptions): CaptureForm {
-  if (options.form) return options.form
-  if (options.kind) return registrationCapture(options.kind)
-  throw new Error('report capture: neither a form nor a registration kind')
-}
-
 export function createReportCapture(options: ReportCaptureOptions): ReportCapture {
-  const look = captureFormOf(options)
+  const look = options.form
   const draw = options.draw ?? drawElement
   let copy: Record<string, unknown> | null = null
   let busy = false

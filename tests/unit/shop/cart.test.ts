@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Commodity } from '@/api/types'
+import { payCodeUrl } from '@/shop/shopUrls'
 import { twoDecimals } from '@/utils/twoDecimals'
 import {
   carryOver,
@@ -7,14 +8,13 @@ import {
   emptyCart,
   orderRequestOf,
   orderStepOf,
-  payCodeUrlOf,
   stepCartRow,
   stepProduct,
   totalOf,
   type CartState,
   type Product,
-} from '@/pages/product/cart'
-import { emptyAddress } from '@/pages/product/deliveryAddress'
+} from '@/shop/cart'
+import { emptyAddress } from '@/shop/deliveryAddress'
 
 const item = (id: Commodity['id'], price: number | string, name = `商品${String(id)}`): Commodity => ({
   id,
@@ -173,7 +173,7 @@ describe('"立即付款"', () => {
   })
 
   it('opens the pay code with the total and the id, each encoded once', () => {
-    expect(payCodeUrlOf('7.60', 1001)).toBe('/pages/product/payCode?Allprice=7.60&orderId=1001')
-    expect(payCodeUrlOf('1.00', 'a&b')).toBe('/pages/product/payCode?Allprice=1.00&orderId=a%26b')
+    expect(payCodeUrl('7.60', 1001)).toBe('/pages/product/payCode?Allprice=7.60&orderId=1001')
+    expect(payCodeUrl('1.00', 'a&b')).toBe('/pages/product/payCode?Allprice=1.00&orderId=a%26b')
   })
 })

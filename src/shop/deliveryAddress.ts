@@ -18,9 +18,7 @@ export function emptyAddress(): DeliveryAddress {
   return { receiptName: '', receiptMobile: '', receiptArea: '', receiptAddress: '' }
 }
 
-export function addressUrlOf(address: DeliveryAddress): string {
-  return `/pages/product/address?address=${encodeURIComponent(JSON.stringify(address))}`
-}
+export { addressUrl as addressUrlOf } from './shopUrls'
 
 /** A copy of the record's four fields; anything but a record gives the empty record, a field not text "". */
 export function recordOf(value: unknown): DeliveryAddress {

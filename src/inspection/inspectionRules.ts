@@ -28,12 +28,7 @@ export function boundOf(parts: readonly (string | number)[], bound: Bound): stri
 }
 
 /** The picker's start value for a bound text, or today. */
-export function pickerValueOf(bound: string, today = new Date()): string[] {
-  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(bound)
-  if (match) return [match[1], match[2], match[3]]
-  const two = (n: number) => String(n).padStart(2, '0')
-  return [String(today.getFullYear()), two(today.getMonth() + 1), two(today.getDate())]
-}
+export { pickerDate as pickerValueOf } from '@/utils/pickerDate'
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
@@ -76,10 +71,7 @@ export function needsLocation(task: InspectionTask): boolean {
   return task.latitude === '' || task.longitude === ''
 }
 
-export function coordinateOf(value: unknown): number {
-  const n = Number(value ?? 0)
-  return Number.isFinite(n) ? n : 0
-}
+export { coordinateOf } from '@/utils/coordinate'
 
 export function checklistUrlOf(task: InspectionTask): string {
   return '/pages/check/expand/expand?item=' + encodeURIComponent(JSON.stringify(task))

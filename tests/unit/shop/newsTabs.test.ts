@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PLACEHOLDER_TABS, afterCatalogues, articleQueryOf, articleUrlOf } from '@/pages/servers/newsTabs'
+import { PLACEHOLDER_TABS, afterCatalogues, articleQueryOf, articleUrlOf } from '@/shop/newsTabs'
 
 const two = [
   { catalogueId: 11, catalogueName: '行业资讯' },

@@ -8,7 +8,7 @@ import {
   needsLocation,
   pickerValueOf,
   tabLabelsOf,
-} from '@/pages/inspection/inspectionRules'
+} from '@/inspection/inspectionRules'
 import { rangeOf, rowTops } from '@/components/windowedList/windowRange'
 
 const located = { latitude: 30.1, longitude: 120.2 }

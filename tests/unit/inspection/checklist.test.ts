@@ -21,7 +21,7 @@ import {
   templateShelf,
   typeIndexOfTask,
   yearTaskOf,
-} from '@/pages/check/expand/checklistRules'
+} from '@/inspection/checklistRules'
 import { removeChecklistCopyOf, restoreChecklistCopy, saveChecklistCopy } from '@/utils/savedCopy'
 
 function find(list: Checklist, text: string): [number, number] {
@@ -311,6 +311,53 @@ describe('checklist copy in storage', () => {
     }
     expect(restoreChecklistCopy(1)).toBeNull()
     expect(restoreChecklistCopy(2)).toBeNull()
+  })
+
+  /** Storage that refuses the writes whose number (1, 2, ...) is listed, as a full storage would. */
+  function refusing(failing: number[], run: () => void): void {
+    const real = localStorage
+    let calls = 0
+    vi.stubGlobal('localStorage', {
+      getItem: (key: string) => real.getItem(key),
+      setItem: (key: string, value: string) => {
+        if (failing.includes(++calls)) throw new DOMException('full', 'QuotaExceededError')
+        real.setItem(key, value)
+      },
+      removeItem: (key: string) => real.removeItem(key),
+      clear: () => real.clear(),
+    })
+    try {
+      run()
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  }
+
+  it.each([
+    ['the answers are refused', [1]],
+    ['the page number is refused', [2]],
+    ['the page number is refused, and once more while putting back', [2, 4]],
+  ])('keeps the good copy of the same task when %s', (_, failing) => {
+    const good = templateOf(0)
+    answerCheck(good, 0, 0, '1')
+    expect(saveChecklistCopy(7, 0, good)).toBe(true)
+    const later = templateOf(0)
+    answerCheck(later, 0, 0, '0')
+    refusing(failing, () => expect(saveChecklistCopy(7, 1, later)).toBe(false))
+    const kept = restoreChecklistCopy(7)
+    if (failing.length > 1) {
+      // Putting back failed too: no copy at all rather than a mix of the two saves.
+      expect(kept).toBeNull()
+      return
+    }
+    expect(kept).toEqual({ data: good, current: 0 })
+  })
+
+  it.each([[1], [2], [3]])('a refused write %i over another task copy leaves a copy of neither task', (failing) => {
+    saveChecklistCopy(8, 2, templateOf(2))
+    refusing([failing], () => expect(saveChecklistCopy(7, 0, templateOf(0))).toBe(false))
+    expect(restoreChecklistCopy(7)).toBeNull()
+    expect(restoreChecklistCopy(8)).toBeNull()
   })
 
   it('removes only its own task copy', () => {

@@ -1,0 +1,257 @@
+// What the registration and the annual check forms do alike: the record's load and merge, "保存" and the silent
+// save, the picture lists with their 500 ms re-show, location and scan, row keys, and the submit chain's wiring.
+// Each form describes itself (`TaskFormDescription`) and keeps its own fields and rules.
+import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { DevopsApi } from '@/api'
+import { chooseLocation } from '@/platform/device/locationPicker'
+import { scanCode } from '@/platform/device/scanner'
+import { onLoad } from '@/platform/lifecycle'
+import { navigateBack } from '@/platform/navigation'
+import type { PageQuery } from '@/platform/navigation'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { coordinateOf } from '@/utils/coordinate'
+import { latestOnly } from '@/utils/latestOnly'
+import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
+import { hasId, restoreFor, save, saveOwn } from '@/utils/savedCopy'
+import type { ApiResult } from '@/utils/types'
+import { parseItem, replyRecord } from './parse'
+import { createRowKeys, holdsRow } from './rowKeys'
+import { createSubmitChain, type SubmitChain, type SubmitForm } from './submitChain'
+
+export const SAVED = '保存成功！'
+export const NOT_SAVED = '保存失败，手机存储空间不足或不可用'
+export const RESHOW_MS = 500
+export const LOADING_RECORD = '加载中'
+
+export type TaskRecord = Record<string, any> & { id?: string | number }
+
+export interface MergedCopy<R> {
+  record: R
+  /** The qualification pictures' display list. */
+  taskImgsList: DisplayEntry[]
+}
+
+/** What a task form tells the shared mechanism about itself. */
+export interface TaskFormDescription<R extends TaskRecord> {
+  /** Names the form in console messages. */
+  name: string
+  /** Storage key of the form's one saved copy. */
+  copyKey: string
+  /** Fields that never go into the saved copy. */
+  omit?: string[]
+  titles: { new: string; task: string }
+  initial(): R
+  /** Asks the server for a task's record. */
+  load(id: string | number): Promise<ApiResult>
+  /** A loaded or saved record merged into the form's, the display lists rebuilt. */
+  merge(current: R, loaded: Record<string, any>): MergedCopy<R>
+  /** The field the location picker starts from and fills, beside `latitude` and `longitude`. */
+  addressField: string
+}
+
+/** The form's state and its shared handlers, without the page's life cycle (the page wires that in). */
+export function createTaskForm<R extends TaskRecord>(description: TaskFormDescription<R>, showToast: (title: string) => void) {
+  const record = ref(description.initial()) as Ref<R>
+  const taskImgsList = ref<DisplayEntry[]>([])
+  const isUpdata = ref(false)
+  const title = ref(description.titles.new)
+  /** Print mode: the look of the report picture. */
+  const imgUrlTime = ref(false)
+  /** The upload controls; hidden for a moment after the pictures or the rows changed. */
+  const eventshow = ref(true)
+  /** The task's record is on its way: the form shows the loading indicator and takes no input. */
+  const recordLoading = ref(false)
+  const loads = latestOnly()
+  let left = false
+  let reshowTimer: ReturnType<typeof setTimeout> | undefined
+
+  /** A row's key for the page: stays with the row however the rows are added, removed or moved. */
+  const rowKey = createRowKeys()
+
+  function reshowLater(): void {
+    clearTimeout(reshowTimer)
+    reshowTimer = setTimeout(() => (eventshow.value = true), RESHOW_MS)
+  }
+
+  /** New display lists: the upload controls are drawn again from them, 500 ms later. */
+  function showPictures(list: DisplayEntry[]): void {
+    eventshow.value = false
+    taskImgsList.value = list
+    reshowLater()
+  }
+
+  function merge(loaded: Record<string, any>): void {
+    const taskId = record.value.id
+    const merged = description.merge(record.value, loaded)
+    // The task's id stays when the loaded record names none, so a save or send never goes without it.
+    if (!hasId(merged.record.id) && hasId(taskId)) merged.record.id = taskId
+    record.value = merged.record
+    taskImgsList.value = merged.taskImgsList
+    reshowLater()
+  }
+
+  async function loadRecord(id: string | number): Promise<void> {
+    const token = loads.next()
+    recordLoading.value = true
+    showLoading(LOADING_RECORD, { mask: true })
+    try {
+      const [, reply] = await description.load(id)
+      // An answer for a form that was left, or overtaken by a later load, changes nothing.
+      if (left || !loads.isLatest(token)) return
+      const loaded = replyRecord(reply)
+      if (loaded) merge(loaded)
+    } finally {
+      if (!left && loads.isLatest(token)) {
+        recordLoading.value = false
+        hideLoading()
+      }
+    }
+  }
+
+  /** The page opened: with a task, its own saved copy or its record from the server; else a copy of no task. */
+  function open(query: PageQuery): void {
+    const item = parseItem(query.item)
+    if (item && hasId(item.id)) {
+      const taskId = item.id as string | number
+      title.value = description.titles.task
+      isUpdata.value = true
+      record.value.id = taskId
+      const copy = restoreFor(description.copyKey, taskId)
+      if (copy) merge(copy)
+      else loadRecord(taskId).catch((error) => console.error(`${description.name}: record not loaded`, error))
+      return
+    }
+    const copy = restoreFor(description.copyKey)
+    if (copy) merge(copy)
+  }
+
+  function saveEvent(): void {
+    showToast(save(description.copyKey, record.value, { omit: description.omit }) ? SAVED : NOT_SAVED)
+  }
+
+  /** The silent save after a delete never replaces another task's unfinished copy. */
+  function submitEventSavr(): boolean {
+    return saveOwn(description.copyKey, record.value, { omit: description.omit })
+  }
+
+  /**
+   * An upload's answer: `place` puts the address into the record and answers the new display list, or null
+   * when the row it started for is gone (then nothing changes).
+   */
+  function uploaded(reply: unknown, place: (url: string) => DisplayEntry[] | null): void {
+    const url = uploadedUrl(reply)
+    if (!url) return
+    const list = place(url)
+    if (list) showPictures(list)
+  }
+
+  /** A picture taken out of the record: its file goes from the server, then the own copy is saved silently. */
+  function removed(list: DisplayEntry[], address: string | null): void {
+    showPictures(list)
+    if (address) systemFileDeleteEvent(address).catch((error) => console.warn(`${description.name}: picture not deleted`, error))
+  }
+
+  async function systemFileDeleteEvent(address: string): Promise<void> {
+    const [, reply] = await DevopsApi.systemFileDelete(address)
+    if (reply.code === 200 && !left) submitEventSavr()
+  }
+
+  async function goMap(): Promise<void> {
+    const current = record.value
+    const address = current[description.addressField]
+    const place = await chooseLocation({
+      latitude: coordinateOf(current.latitude),
+      longitude: coordinateOf(current.longitude),
+      address: typeof address === 'string' ? address : '',
+    })
+    if (!place || left) return
+    const target = record.value as Record<string, unknown>
+    target[description.addressField] = place.address
+    target.latitude = place.latitude
+    target.longitude = place.longitude
+  }
+
+  /** The scanned code; null when the scan was cancelled or the form left meanwhile. */
+  async function scan(): Promise<string | null> {
+    const code = await scanCode()
+    return left ? null : code
+  }
+
+  /** The page closed: no answer, timer or late load acts on it any more. */
+  function leave(): void {
+    left = true
+    loads.drop()
+    clearTimeout(reshowTimer)
+    if (recordLoading.value) hideLoading()
+  }
+
+  return {
+    record,
+    taskImgsList,
+    isUpdata,
+    title,
+    imgUrlTime,
+    eventshow,
+    recordLoading,
+    rowKey,
+    holdsRow,
+    open,
+    merge,
+    showPictures,
+    saveEvent,
+    submitEventSavr,
+    uploaded,
+    removed,
+    goMap,
+    scan,
+    leave,
+    isLeft: () => left,
+  }
+}
+
+export type TaskForm<R extends TaskRecord> = ReturnType<typeof createTaskForm<R>>
+
+export interface TaskFormOptions<R extends TaskRecord> {
+  showToast: (title: string) => void
+  /** The form area drawn into the report picture. */
+  form: Ref<HTMLElement | null>
+  submitForm: SubmitForm<R, any>
+  /** The page's query, before the record is opened from it. */
+  onQuery?: (query: PageQuery) => void
+}
+
+/** The shared mechanism inside a page: opened with the page's query, its submit chain wired, ended with the page. */
+export function useTaskForm<R extends TaskRecord>(description: TaskFormDescription<R>, options: TaskFormOptions<R>) {
+  const form = createTaskForm(description, options.showToast)
+  const chain: SubmitChain = createSubmitChain({
+    form: options.submitForm,
+    record: () => form.record.value,
+    isUpdata: () => form.isUpdata.value,
+    printMode: form.imgUrlTime,
+    element: () => options.form.value,
+    onSent: () => {
+      // The page may have been left while the record was on its way; then there is nothing to go back from.
+      if (!form.isLeft()) navigateBack().catch((error) => console.warn(`${description.name}: no page to go back to`, error))
+    },
+  })
+
+  // The capture keeps the record as it stands whenever it changes.
+  watch(form.record, (record) => chain.capture.installInfoEvent(record), { deep: true, immediate: true })
+
+  onLoad((query) => {
+    options.onQuery?.(query)
+    form.open(query)
+  })
+
+  onUnmounted(() => {
+    form.leave()
+    chain.dispose()
+  })
+
+  function submit(): void {
+    // The chain ends every submission itself (flag, print mode, loading, a toast); nothing is left to await here.
+    void chain.submit()
+  }
+
+  return { ...form, chain, submit }
+}
