@@ -49,10 +49,11 @@ function watchFirstScreen() {
   requestAnimationFrame(tick)
 }
 
-async function openFirstScreen(browser, url, { slowdown }) {
+async function openFirstScreen(browser, url, { slowdown, beforeNavigation }) {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(watchFirstScreen)
   const page = await context.newPage()
+  await beforeNavigation?.(context, page)
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -78,10 +79,40 @@ const median = (values) => {
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (value) => (value === null ? '-' : `${Math.round(value)} ms`)
 
-/** Size of the first screen's JavaScript and CSS, and start-up time to it under a slowed CPU. */
+/** Line that the first screen's JavaScript and CSS together (gzip) may not cross, in bytes. */
+const FIRST_SCREEN_LIMIT = 55000
+
+/** Size of the first screen's JavaScript and CSS, its requests, and start-up time to it under a slowed CPU. */
 async function firstScreenSection({ browser, url }) {
   // Unthrottled probe: which sign marks the first screen, and what it loaded up to then.
-  const probe = await openFirstScreen(browser, url, { slowdown: 1 })
+
+  // Every file the first screen fetches over the network, in order, until it shows: a preload that its file's own
+  // request cannot use (another credentials mode) shows as the same address fetched twice. Answers from the
+  // browser's cache (the favicon again after the address bar's change) are no fetch.
+  const sent = new Map()
+  const fromCache = new Set()
+  let counting = true
+  const watchNetwork = async (context, page) => {
+    const network = await context.newCDPSession(page)
+    network.on('Network.requestWillBeSent', (event) => {
+      if (counting && !event.request.url.startsWith('data:')) sent.set(event.requestId, event.request.url)
+    })
+    network.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId))
+    network.on('Network.responseReceived', (event) => {
+      if (event.response.fromDiskCache || event.response.fromPrefetchCache) fromCache.add(event.requestId)
+    })
+    await network.send('Network.enable')
+  }
+  const warnings = []
+  const probe = await openFirstScreen(browser, url, {
+    slowdown: 1,
+    beforeNavigation: async (context, page) => {
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
+      })
+      await watchNetwork(context, page)
+    },
+  })
   // Until the login page shows, the first page element of the page host (or else of the app root) stands in for it.
   let sign = null
   let shownAt = null
@@ -92,7 +123,9 @@ async function firstScreenSection({ browser, url }) {
       break
     }
   }
+  counting = false
   if (sign === null) throw new Error('the first screen never showed')
+  const requested = [...sent].filter(([id]) => !fromCache.has(id)).map(([, address]) => address)
   const loaded = await probe.page.evaluate(
     (until) =>
       performance
@@ -108,7 +141,11 @@ async function firstScreenSection({ browser, url }) {
     const body = Buffer.from(await (await fetch(address)).arrayBuffer())
     files.push({ file: new URL(address).pathname.slice(1), kind: /\.css(\?|$)/.test(address) ? 'CSS' : 'JavaScript', raw: body.length, gzip: gzipSync(body).length })
   }
-  const total = (kind) => files.filter((f) => f.kind === kind).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
+  const total = (kind) => files.filter((f) => !kind || f.kind === kind).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
+  const counts = new Map()
+  for (const address of requested) counts.set(address, (counts.get(address) ?? 0) + 1)
+  const twice = [...counts].filter(([, count]) => count > 1).map(([address, count]) => ({ address: new URL(address).pathname, count }))
+  const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
 
   const times = []
   const splash = []
@@ -128,6 +165,7 @@ async function firstScreenSection({ browser, url }) {
   }[sign]
   const js = total('JavaScript')
   const css = total('CSS')
+  const both = total()
   return {
     title: `First screen: login page, no stored token; shown = ${criterion}`,
     tables: [
@@ -140,6 +178,14 @@ async function firstScreenSection({ browser, url }) {
         ],
       },
       {
+        header: ['first screen', 'measured', 'line', 'within'],
+        rows: [
+          ['JavaScript and CSS together, gzip', kB(both.gzip), `≤ ${kB(FIRST_SCREEN_LIMIT)}`, both.gzip <= FIRST_SCREEN_LIMIT ? 'yes' : 'no'],
+          ['files fetched until shown', String(requested.length), 'each address once', twice.length === 0 ? 'yes' : `no: ${twice.map((t) => `${t.address} ×${t.count}`).join(', ')}`],
+          ['preload warnings in the console', String(preloadWarnings.length), '0', preloadWarnings.length === 0 ? 'yes' : 'no'],
+        ],
+      },
+      {
         header: [`navigation to…, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`, 'median', 'min', 'max'],
         rows: [
           ['first screen shown', ms(shown.length ? median(shown) : null), ms(shown.length ? Math.min(...shown) : null), ms(shown.length ? Math.max(...shown) : null)],
@@ -147,7 +193,11 @@ async function firstScreenSection({ browser, url }) {
         ],
       },
     ],
-    result: { criterion: sign, files, js, css, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, firstScreenMs: times, splashGoneMs: splash, medianMs: shown.length ? median(shown) : null },
+    result: {
+      criterion: sign, files, js, css, total: both, limit: FIRST_SCREEN_LIMIT, withinLimit: both.gzip <= FIRST_SCREEN_LIMIT,
+      requests: requested.map((address) => new URL(address).pathname), fetchedTwice: twice, preloadWarnings,
+      cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, firstScreenMs: times, splashGoneMs: splash, medianMs: shown.length ? median(shown) : null,
+    },
   }
 }
 

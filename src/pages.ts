@@ -24,58 +24,21 @@ const COLOURS: Record<Colours, Pick<PageEntry, 'barColor' | 'barTextStyle' | 'ba
   blue: { barColor: '#127EFF', barTextStyle: 'white', background: '#127EFF' },
 }
 
-// The route files alone, one per entry below (a test keeps the two lists alike): a component under src/pages
-// joins the chunk of the page that uses it instead of becoming a route chunk of its own.
-const pageModules = import.meta.glob<{ default: Component }>([
-  './pages/index/index.vue',
-  './pages/check/result/result.vue',
-  './pages/myTask/installDetail.vue',
-  './pages/myTask/weixiuBefore.vue',
-  './pages/myTask/weixiuDetail.vue',
-  './pages/myTask/yearCheck.vue',
-  './pages/myTask/yearCheckDesc.vue',
-  './pages/myTask/installBefore.vue',
-  './pages/servers/servers.vue',
-  './pages/servers/serverDesc.vue',
-  './pages/product/productDesc.vue',
-  './pages/product/payCode.vue',
-  './pages/product/address.vue',
-  './pages/product/index.vue',
-  './pages/my/my.vue',
-  './pages/order/orderDesc.vue',
-  './pages/order/orderList.vue',
-  './pages/forgetPassword/forgetPassword.vue',
-  './pages/login/login.vue',
-  './pages/register/register.vue',
-  './pages/privacyPolicy/privacyPolicy.vue',
-  './pages/flow/flowOne/flowOne.vue',
-  './pages/flow/flowTwo/flowTwo.vue',
-  './pages/flow/flowThree/flowThree.vue',
-  './pages/flow/flowFive/flowFive.vue',
-  './pages/flow/flowSix/flowSix.vue',
-  './pages/myTask/myTask.vue',
-  './pages/inspection/inspection.vue',
-  './pages/personal/personal.vue',
-  './pages/personal/devopsMechanicInsert.vue',
-  './pages/personal/info.vue',
-  './pages/personal/workTypeList.vue',
-  './pages/changeAddress/changeAddress.vue',
-  './pages/changePassword/changePassword.vue',
-  './pages/taskForm/taskForm.vue',
-  './pages/taskDetails/taskDetails.vue',
-  './pages/commitment/commitment.vue',
-  './pages/check/expand/expand.vue',
-  './pages/check/fitness/fitness.vue',
-  './pages/check/unfitness/unfitness.vue',
-  './pages/check/details/fitness/fitness.vue',
-  './pages/check/details/unfitness/unfitness.vue',
-  './pages/check/result/fitness_pdf/fitness_pdf.vue',
-  './pages/check/result/unfitness_pdf/unfitness_pdf.vue',
-  './pages/cancellationAccount/cancellationAccount.vue',
-])
+type PageModule = { default: Component }
 
-/** The route files found, for the test that keeps them in line with the table. */
-export const ROUTE_FILES: readonly string[] = Object.keys(pageModules)
+/** The first page of a signed-out start loads straight away; its loader alone is part of the first screen. */
+const FIRST_SCREEN: Record<string, () => Promise<PageModule>> = {
+  'pages/login/login': () => import('./pages/login/login.vue'),
+}
+
+// The loaders of every other route: a chunk of their own, fetched when the first such page opens or once the
+// first screen is up, so that their table of files stays out of the login page's download.
+const routeFiles = () => import('./routeFiles')
+
+/** Fetches the other routes' loaders ahead of the first page that needs them. */
+export function warmRouteFiles(): Promise<unknown> {
+  return routeFiles()
+}
 
 function entry(
   route: string,
@@ -84,8 +47,7 @@ function entry(
   colours: Colours,
   flags: { tab?: boolean; pullDownRefresh?: boolean } = {},
 ): PageEntry {
-  const file = `./pages/${route.replace(/^pages\//, '')}.vue`
-  const load = pageModules[file] ?? (() => import('./pages/placeholder.vue'))
+  const load = FIRST_SCREEN[route] ?? (() => routeFiles().then((files) => files.loadRoute(route)))
   return {
     route,
     title,
