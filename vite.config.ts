@@ -97,6 +97,32 @@ function inlineIcon(): Plugin {
   }
 }
 
+/**
+ * The entry's own style sheet written into the start page: small, and otherwise a request that holds back the
+ * splash screen's first paint.
+ */
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        const link = /<link rel="stylesheet" crossorigin href="\.\/(assets\/[^"]+\.css)">/
+        const found = link.exec(html)
+        if (!found) throw new Error('inline-entry-styles: index.html links no entry style sheet')
+        const sheet = bundle[found[1]]
+        if (sheet?.type !== 'asset') throw new Error(`inline-entry-styles: ${found[1]} is not in the bundle`)
+        // Addresses in the sheet are relative to assets/; in the start page they are relative to the page.
+        const css = String(sheet.source).replace(/url\((['"]?)(?![a-z]+:|\/|#)/gi, (_match, quote: string) => `url(${quote}./assets/`)
+        if (/<\/style/i.test(css)) throw new Error('inline-entry-styles: the style sheet cannot be written into the page')
+        return html.replace(link, () => `<style>${css}</style>`)
+      },
+    },
+  }
+}
+
 /** Vuex wires its developer-tools panel into every production build unless told not to; no build of the app wants it. */
 function vuexWithoutDevtools(): Plugin {
   const hook = 'if (useDevtools) {'
@@ -115,7 +141,7 @@ function vuexWithoutDevtools(): Plugin {
 export default defineConfig({
   base: './',
   envPrefix: 'APP_',
-  plugins: [vue(), vuexWithoutDevtools(), inlineIcon(), preloadFirstPage()],
+  plugins: [vue(), vuexWithoutDevtools(), inlineIcon(), inlineEntryStyles(), preloadFirstPage()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2020', chunkSizeWarningLimit: 1500 },

@@ -141,6 +141,10 @@ async function firstScreenSection({ browser, url }) {
     const body = Buffer.from(await (await fetch(address)).arrayBuffer())
     files.push({ file: new URL(address).pathname.slice(1), kind: /\.css(\?|$)/.test(address) ? 'CSS' : 'JavaScript', raw: body.length, gzip: gzipSync(body).length })
   }
+  // What the start page carries itself (its styles and its preload script) counts as well.
+  const startPage = await (await fetch(url + '/')).text()
+  const inline = [...startPage.matchAll(/<(style|script)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]).join('\n')
+  if (inline) files.push({ file: 'index.html: inline styles and scripts', kind: 'inline', raw: Buffer.byteLength(inline), gzip: gzipSync(inline).length })
   const total = (kind) => files.filter((f) => !kind || f.kind === kind).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
   const counts = new Map()
   for (const address of requested) counts.set(address, (counts.get(address) ?? 0) + 1)
@@ -175,12 +179,13 @@ async function firstScreenSection({ browser, url }) {
           ...files.map((f) => [f.file, kB(f.raw), kB(f.gzip)]),
           [`JavaScript (${files.filter((f) => f.kind === 'JavaScript').length} files)`, kB(js.raw), kB(js.gzip)],
           [`CSS (${files.filter((f) => f.kind === 'CSS').length} files)`, kB(css.raw), kB(css.gzip)],
+          ['in the start page', kB(total('inline').raw), kB(total('inline').gzip)],
         ],
       },
       {
         header: ['first screen', 'measured', 'line', 'within'],
         rows: [
-          ['JavaScript and CSS together, gzip', kB(both.gzip), `≤ ${kB(FIRST_SCREEN_LIMIT)}`, both.gzip <= FIRST_SCREEN_LIMIT ? 'yes' : 'no'],
+          ['JavaScript and CSS together (start page included), gzip', kB(both.gzip), `≤ ${kB(FIRST_SCREEN_LIMIT)}`, both.gzip <= FIRST_SCREEN_LIMIT ? 'yes' : 'no'],
           ['files fetched until shown', String(requested.length), 'each address once', twice.length === 0 ? 'yes' : `no: ${twice.map((t) => `${t.address} ×${t.count}`).join(', ')}`],
           ['preload warnings in the console', String(preloadWarnings.length), '0', preloadWarnings.length === 0 ? 'yes' : 'no'],
         ],
@@ -439,6 +444,42 @@ function pngSize(buffer) {
   return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) }
 }
 
+/** The app's renderer and the browser's screenshot on fresh pages of a form at full CPU speed, run by run. */
+async function fullSpeedCapture(open, dist) {
+  const appMs = []
+  const shotMs = []
+  for (let run = 0; run < RUNS; run++) {
+    const shotForm = await open()
+    try {
+      shotMs.push((await browserScreenshot(shotForm.page, await throttle(shotForm.page, 1))).ms)
+    } finally {
+      await shotForm.close()
+    }
+    const form = await open()
+    try {
+      await loadCandidate(form.page, CAPTURE_LIBRARIES[0], dist)
+      appMs.push(
+        await form.page.evaluate(async () => {
+          const started = performance.now()
+          await window.benchModule.drawPicture(document.querySelector('#imgCanvas'))
+          return performance.now() - started
+        }),
+      )
+    } finally {
+      await form.close()
+    }
+  }
+  return { appMs, appMedianMs: median(appMs), screenshotMs: shotMs, screenshotMedianMs: median(shotMs) }
+}
+
+/** Table rows of a full-speed pair, the ratio against the screenshot at the same speed. */
+function fullSpeedRows(full) {
+  return [
+    [`app's drawElement (built), full CPU speed`, ms(full.appMedianMs), ms(Math.min(...full.appMs)), ms(Math.max(...full.appMs)), `${(full.appMedianMs / full.screenshotMedianMs).toFixed(2)}×`, '-'],
+    ['browser screenshot, full CPU speed', ms(full.screenshotMedianMs), ms(Math.min(...full.screenshotMs)), ms(Math.max(...full.screenshotMs)), '1.00×', '-'],
+  ]
+}
+
 async function captureSection({ browser, url, dist }) {
   const outDir = path.join(ROOT, '.bench')
   mkdirSync(outDir, { recursive: true })
@@ -510,12 +551,14 @@ async function captureSection({ browser, url, dist }) {
     ]
   })
   rows.push(['browser screenshot (Page.captureScreenshot, clip)', ms(base), ms(Math.min(...screenshots)), ms(Math.max(...screenshots)), '1.00×', results.browserScreenshot.width ? `${results.browserScreenshot.width}×${results.browserScreenshot.height}` : '-'])
+  const fullSpeed = candidates.includes(CAPTURE_LIBRARIES[0]) ? await fullSpeedCapture(() => openPrintedForm(browser, url, photos, held), dist) : null
+  if (fullSpeed) rows.push(...fullSpeedRows(fullSpeed))
   return {
     title:
-      `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, each run on a fresh page\n` +
+      `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower (and the last two rows at full speed), ${RUNS} runs each, each run on a fresh page\n` +
       '  (the slow-down holds for the page\'s own thread only: worker threads, and the browser\'s own screenshot, run at full speed)',
     tables: [{ header: ['renderer', 'median', 'min', 'max', 'vs browser', 'picture px'], rows }],
-    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...results, pictures: '.bench/capture-*.png' },
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...results, fullSpeed, pictures: '.bench/capture-*.png' },
   }
 }
 
@@ -907,9 +950,10 @@ async function yearCaptureSection({ browser, url, dist }) {
   }
   const appMedian = appMs.length ? median(appMs) : null
   const shotMedian = shotMs.length ? median(shotMs) : null
+  const fullSpeed = failure ? null : await fullSpeedCapture(() => openPrintedYearForm(browser, url, photos, held), dist)
   return {
     title:
-      `Report capture: annual check form (2 contacts, 6 qualification photos, 2 gases and the stopwatch, 2 indication rows with 6 photos, 6 repeatability photos, print look), device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each\n` +
+      `Report capture: annual check form (2 contacts, 6 qualification photos, 2 gases and the stopwatch, 2 indication rows with 6 photos, 6 repeatability photos, print look), device scale 2, CPU ${CPU_SLOWDOWN}× slower (and the last two rows at full speed), ${RUNS} runs each\n` +
       `  form heights in print look: installation ${installHeight} px, annual check ${yearHeight ?? '-'} px`,
     tables: [
       {
@@ -917,10 +961,11 @@ async function yearCaptureSection({ browser, url, dist }) {
         rows: [
           [app.name, failure ? `failed: ${failure}` : ms(appMedian), appMs.length ? ms(Math.min(...appMs)) : '-', appMs.length ? ms(Math.max(...appMs)) : '-', appMedian && shotMedian ? `${(appMedian / shotMedian).toFixed(2)}×` : '-', picture ? `${picture.width}×${picture.height}` : '-'],
           ['browser screenshot (Page.captureScreenshot, clip)', ms(shotMedian), shotMs.length ? ms(Math.min(...shotMs)) : '-', shotMs.length ? ms(Math.max(...shotMs)) : '-', '1.00×', '-'],
+          ...(fullSpeed ? fullSpeedRows(fullSpeed) : []),
         ],
       },
     ],
-    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, installHeight, yearHeight, appMs, appMedianMs: appMedian, screenshotMs: shotMs, screenshotMedianMs: shotMedian, failure, picture },
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, installHeight, yearHeight, appMs, appMedianMs: appMedian, screenshotMs: shotMs, screenshotMedianMs: shotMedian, fullSpeed, failure, picture },
   }
 }
 
