@@ -17,7 +17,8 @@ export default defineConfig({
     hookTimeout: 60_000,
     teardownTimeout: 20_000,
     // WebKitGTK's web process now and then crashes ("double free or corruption") while painting a very tall
-    // report picture; the test then runs again in a fresh MiniBrowser against a freshly reset back-end.
-    retry: 2,
+    // report picture; the test then runs again in a fresh MiniBrowser against a freshly reset back-end. Only
+    // then: the harness fails such a test with this message (and says so in the output); any other failure stands.
+    retry: { count: 2, condition: /WebKitGTK's web process crashed during the test/ },
   },
 })
