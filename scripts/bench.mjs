@@ -86,20 +86,15 @@ const FIRST_SCREEN_LIMIT = 55000
 async function firstScreenSection({ browser, url }) {
   // Unthrottled probe: which sign marks the first screen, and what it loaded up to then.
 
-  // Every file the first screen fetches over the network, in order, until it shows: a preload that its file's own
-  // request cannot use (another credentials mode) shows as the same address fetched twice. Answers from the
-  // browser's cache (the favicon again after the address bar's change) are no fetch.
+  // Every file the first screen asks for, in order, until it shows: a preload that its file's own request cannot
+  // use (another credentials mode) shows as the same address asked for twice, whether the second answer comes
+  // from the network or from the browser's cache.
   const sent = new Map()
-  const fromCache = new Set()
   let counting = true
   const watchNetwork = async (context, page) => {
     const network = await context.newCDPSession(page)
     network.on('Network.requestWillBeSent', (event) => {
       if (counting && !event.request.url.startsWith('data:')) sent.set(event.requestId, event.request.url)
-    })
-    network.on('Network.requestServedFromCache', (event) => fromCache.add(event.requestId))
-    network.on('Network.responseReceived', (event) => {
-      if (event.response.fromDiskCache || event.response.fromPrefetchCache) fromCache.add(event.requestId)
     })
     await network.send('Network.enable')
   }
@@ -125,7 +120,7 @@ async function firstScreenSection({ browser, url }) {
   }
   counting = false
   if (sign === null) throw new Error('the first screen never showed')
-  const requested = [...sent].filter(([id]) => !fromCache.has(id)).map(([, address]) => address)
+  const requested = [...sent.values()]
   const loaded = await probe.page.evaluate(
     (until) =>
       performance
@@ -186,7 +181,7 @@ async function firstScreenSection({ browser, url }) {
         header: ['first screen', 'measured', 'line', 'within'],
         rows: [
           ['JavaScript and CSS together (start page included), gzip', kB(both.gzip), `≤ ${kB(FIRST_SCREEN_LIMIT)}`, both.gzip <= FIRST_SCREEN_LIMIT ? 'yes' : 'no'],
-          ['files fetched until shown', String(requested.length), 'each address once', twice.length === 0 ? 'yes' : `no: ${twice.map((t) => `${t.address} ×${t.count}`).join(', ')}`],
+          ['requests until shown', String(requested.length), 'each address once', twice.length === 0 ? 'yes' : `no: ${twice.map((t) => `${t.address} ×${t.count}`).join(', ')}`],
           ['preload warnings in the console', String(preloadWarnings.length), '0', preloadWarnings.length === 0 ? 'yes' : 'no'],
         ],
       },
