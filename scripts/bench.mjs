@@ -17,6 +17,8 @@ const DIST = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : null
 /** --renderers <part,part>: only the capture candidates whose names contain one of the parts, e.g. app,snapdom */
 const RENDERERS = args.includes('--renderers') ? args[args.indexOf('--renderers') + 1].split(',') : null
 const CPU_SLOWDOWN = 4
+/** The demo account's token that the stand-in back-end always takes. */
+const DEMO_TOKEN = 'Bearer demo-token-0'
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
 // Runs in the page before the app: notes, per animation frame, when each sign of the first screen first holds.
@@ -367,13 +369,13 @@ async function signOn(page, selector) {
 async function openPrintedForm(browser, url, photos, held) {
   const context = await browser.newContext(PHONE)
   const copy = filledInstallCopy(photos)
-  await context.addInitScript((copy) => {
+  await context.addInitScript(({ copy, token }) => {
     if (sessionStorage.getItem('bench-seeded')) return
     sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('Authorization', JSON.stringify(token))
     localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
     localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-  }, copy)
+  }, { copy, token: DEMO_TOKEN })
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
   await page.locator('#imgCanvas').waitFor()
@@ -568,11 +570,11 @@ async function openPrintedFormInWebKit(webkit, server, photos) {
   const page = await webkit.newSession()
   try {
     await page.goto(`${url}/favicon.ico`)
-    await page.evaluate((copy) => {
-      localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    await page.evaluate((copy, token) => {
+      localStorage.setItem('Authorization', JSON.stringify(token))
       localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
       localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-    }, filledInstallCopy(photos))
+    }, filledInstallCopy(photos), DEMO_TOKEN)
     await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
     await page.waitFor((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, [photos.length])
     await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
@@ -778,7 +780,7 @@ async function longListSection({ browser, url }) {
         const context = await browser.newContext(PHONE)
         await context.addInitScript(({ token }) => {
           if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(token))
-        }, { token: 'Bearer demo-token-0' })
+        }, { token: DEMO_TOKEN })
         await context.addInitScript(watchListAnswer, list.path)
         const page = await context.newPage()
         await throttle(page, CPU_SLOWDOWN)
@@ -851,13 +853,13 @@ function filledYearCopy(photos) {
 /** The filled annual check form in its print look, its renderer held back by the browser as for the installation form. */
 async function openPrintedYearForm(browser, url, photos, held) {
   const context = await browser.newContext(PHONE)
-  await context.addInitScript((copy) => {
+  await context.addInitScript(({ copy, token }) => {
     if (sessionStorage.getItem('bench-seeded')) return
     sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('Authorization', JSON.stringify(token))
     localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
     localStorage.setItem('yearInfoJson', JSON.stringify(JSON.stringify(copy)))
-  }, filledYearCopy(photos))
+  }, { copy: filledYearCopy(photos), token: DEMO_TOKEN })
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/yearCheck?taskType=2`)
   await page.locator('#imgCanvas').waitFor()

@@ -4,7 +4,7 @@ import type { PageLeft } from '@/utils/pageLeft'
 import { replyMessage } from '@/utils/replyMessage'
 import type { ApiResult } from '@/utils/types'
 
-const TOAST_MS = 2000
+export const TOAST_MS = 2000
 
 export interface AccountFormSend {
   /** What the form still lacks, or null when it may be sent. */
@@ -12,10 +12,10 @@ export interface AccountFormSend {
   send: () => Promise<ApiResult>
   /** The text shown on code 200. */
   success: string
-  /** Runs as the success text shows. */
-  onSuccess?: () => void
+  /** Runs as the success text shows, also when the page was left before the answer: the server has done it. */
+  onSuccess?: () => Promise<unknown> | void
   /** The way on once the text has shown; `stayed` is false when the person left the page meanwhile. */
-  moveOn: (stayed: boolean) => Promise<void> | undefined
+  moveOn?: (stayed: boolean) => Promise<void> | undefined
   /** The page's name in the console. */
   name: string
 }
@@ -24,11 +24,14 @@ export interface AccountFormSend {
 export async function sendAccountForm(page: PageLeft, showToast: (text: string) => void, form: AccountFormSend): Promise<void> {
   if (form.problem) return showToast(form.problem)
   const result = await form.send()
-  if (page.isLeft()) return
-  if (result[1].code !== 200) return showToast(replyMessage(result))
+  if (result[1].code !== 200) {
+    if (!page.isLeft()) showToast(replyMessage(result))
+    return
+  }
   successToast(form.success, TOAST_MS)
-  form.onSuccess?.()
+  const warn = (error: unknown) => console.warn(`${form.name}: navigation failed`, error)
+  form.onSuccess?.()?.catch(warn)
   const stayed = await page.wait(TOAST_MS)
-  form.moveOn(stayed)?.catch((error: unknown) => console.warn(`${form.name}: navigation failed`, error))
+  form.moveOn?.(stayed)?.catch(warn)
   await page.left
 }

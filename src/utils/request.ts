@@ -1,18 +1,15 @@
 // The one road to the back-end server: token header, token refresh from answers, login expiry, delayed retry, result pairs.
 import { APP_API, APP_HOST, REQUEST_TIMEOUT } from '@/config'
 import { httpRequest, type HttpMethod } from '@/platform/http'
-import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { endLogin, isCurrentLogin, loginGeneration } from '@/utils/loginState'
 import { calcHeader, formatReturn, isDef, storage } from '@/utils/utils'
 import type { ApiReply, ApiResult } from '@/utils/types'
 
 export const NETWORK_ERROR = '网络异常，请稍后再试~'
 export const LOGIN_EXPIRED = '登录失效~'
 export const LOAD_FAILED = '加载失败~'
-export const LOGIN_PAGE = '/pages/login/login'
 /** Wait before the second attempt on reply code 501 or 502, in ms. */
 export const RETRY_DELAY = 5000
-/** After a redirect to the login page has settled, further expiries within this time do not redirect again. */
-export const REDIRECT_QUIET = 1000
 
 export type RequestData = object | string
 
@@ -45,40 +42,16 @@ function keepToken(header: Record<string, string>): void {
   if (isDef(value)) storage.set('Authorization', value)
 }
 
-let redirecting = false
-
-function onLoginPage(): boolean {
-  try {
-    const pages = getCurrentPages()
-    const top = pages[pages.length - 1]
-    return !!top && '/' + top.route.replace(/^\//, '') === LOGIN_PAGE
-  } catch {
-    return false
-  }
-}
-
-/** Opens the login page once for any number of calls that meet the ended login together. */
-function redirectToLogin(): void {
-  if (redirecting || onLoginPage()) return
-  redirecting = true
-  const release = () => setTimeout(() => (redirecting = false), REDIRECT_QUIET)
-  Promise.resolve()
-    .then(() => redirectTo(LOGIN_PAGE))
-    .then(release, (error: unknown) => {
-      console.warn('request: opening the login page failed', error instanceof Error ? error.message : String(error))
-      redirecting = false
-    })
-}
-
-function loginExpired(): ApiResult {
-  storage.remove('userInfo')
-  storage.remove('Authorization')
-  redirectToLogin()
+/** Ends the login the call started under; an answer of an ended or earlier login touches no stored key. */
+function loginExpired(started: number): ApiResult {
+  endLogin({ started }).catch((error: unknown) =>
+    console.warn('request: opening the login page failed', error instanceof Error ? error.message : String(error)),
+  )
   return formatReturn(LOGIN_EXPIRED)
 }
 
 /** One request to the server; handles everything except the reply's `code`. */
-async function exchange(call: Call): Promise<Exchange> {
+async function exchange(call: Call, started: number): Promise<Exchange> {
   const outcome = await httpRequest({
     url: APP_HOST + APP_API + call.path,
     method: call.method,
@@ -88,37 +61,40 @@ async function exchange(call: Call): Promise<Exchange> {
   })
   if (!outcome.ok) return { result: formatReturn(NETWORK_ERROR) }
   const { statusCode, header, data } = outcome.answer
-  keepToken(header ?? {})
-  if (statusCode === 403) return { result: loginExpired() }
+  if (isCurrentLogin(started)) keepToken(header ?? {})
+  if (statusCode === 403) return { result: loginExpired(started) }
   if (!isStatusOk(statusCode)) return { result: formatReturn(LOAD_FAILED) }
   return { reply: replyOf(data) }
 }
 
 /** The second attempt: a reply code of 505, 501 or 502 now ends the login state. */
-async function requestAgain(call: Call): Promise<ApiResult> {
-  const step = await exchange(call)
+async function requestAgain(call: Call, started: number): Promise<ApiResult> {
+  const step = await exchange(call, started)
   if ('result' in step) return step.result
   const code = step.reply.code
-  if (code === 505 || code === 501 || code === 502) return loginExpired()
+  if (code === 505 || code === 501 || code === 502) return loginExpired(started)
   return formatReturn(null, step.reply)
 }
 
 /**
  * Asks once more after the delay, with the same verb and data and the default header, content type and time-out;
- * any failure of it reads as no answer.
+ * any failure of it reads as no answer. A login that ended during the wait is not asked for under the next one.
  */
-async function retryRequest({ path, data, method }: Pick<Call, 'path' | 'data' | 'method'>): Promise<ApiResult> {
+async function retryRequest({ path, data, method }: Pick<Call, 'path' | 'data' | 'method'>, started: number): Promise<ApiResult> {
   await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY))
-  const [error, reply] = await requestAgain({ path, data, method, header: {}, contentTypeIndex: 0, timeout: REQUEST_TIMEOUT })
+  if (!isCurrentLogin(started)) return formatReturn(NETWORK_ERROR)
+  const call: Call = { path, data, method, header: {}, contentTypeIndex: 0, timeout: REQUEST_TIMEOUT }
+  const [error, reply] = await requestAgain(call, started)
   return error ? formatReturn(NETWORK_ERROR) : [null, reply]
 }
 
 async function run(call: Call): Promise<ApiResult> {
-  const step = await exchange(call)
+  const started = loginGeneration()
+  const step = await exchange(call, started)
   if ('result' in step) return step.result
   const code = step.reply.code
-  if (code === 505) return loginExpired()
-  if (code === 501 || code === 502) return retryRequest(call)
+  if (code === 505) return loginExpired(started)
+  if (code === 501 || code === 502) return retryRequest(call, started)
   return formatReturn(null, step.reply)
 }
 

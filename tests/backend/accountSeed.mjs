@@ -58,7 +58,5 @@ export function accountSeed() {
     faceTokens: [],
     /** Supplement records received, oldest first. */
     supplements: [],
-    /** Mobile number of the account that signed in last. */
-    signedIn: null,
   }
 }

@@ -34,13 +34,16 @@ export interface StoredFile {
 
 export interface Db {
   origin: string
-  accounts: { mobile: string; password: string }[]
+  /** Accounts registered since the seed keep their own `user` record and `reviewState`. */
+  accounts: { mobile: string; password: string; user?: Record<string, any>; reviewState?: number | null }[]
   user: Record<string, any>
   reviewState: number | null
   configRows: { id: number; configExplain: string; content: number | string }[]
   tasks: TaskItem[]
   files: Map<string, StoredFile>
   tokens: string[]
+  /** Valid tokens (without "Bearer ") to the mobile number of their account. */
+  sessions: Map<string, string>
   [area: string]: any
 }
 

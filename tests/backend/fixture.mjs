@@ -6,6 +6,8 @@ import { seedShop } from './seed/shop.mjs'
 import { seedYear } from './seed/year.mjs'
 import { accountSeed } from './accountSeed.mjs'
 import { seedCertificates } from './profileSeed.mjs'
+import { SEEDED_TOKEN } from './sessions.mjs'
+import { seedCompletedFiles } from './seed/completed.mjs'
 
 export const DEMO_MOBILE = '13800000000'
 export const DEMO_PASSWORD = '123456'
@@ -113,6 +115,7 @@ export function createDb({ origin = '' } = {}) {
     ['certificate-year.png', { type: 'image/png', data: solidPng(160, 100, [235, 250, 220]) }],
     ...reportPictures(),
   ])
+  seedCompletedFiles({ files, solidPng })
   const fileUrl = (name) => `${origin}/files/${name}`
   return {
     origin,
@@ -137,11 +140,12 @@ export function createDb({ origin = '' } = {}) {
     reviewState: 1,
     configRows: [{ id: 1, configExplain: APP_VERSION, content: 0 }],
     tasks: seedTasks(),
-    inspections: seedInspections(),
+    inspections: seedInspections(fileUrl),
     /** Uploaded files by name: { type, data: Buffer, filename? }. */
     files,
     /** Tokens handed out, newest last. */
     tokens: [],
+    sessions: new Map([[SEEDED_TOKEN, DEMO_MOBILE]]),
     ...seedShop({ origin, files }),
     ...accountSeed(),
     // After the shop's empty order list: the seeded orders of every state take its place.

@@ -34,12 +34,18 @@ export interface RouteContext {
   params: Record<string, string>
   headers: Record<string, string | string[] | undefined>
   origin: string
+  /** The mobile number of the signed-in account; null on a route that needs no login and got no valid token. */
+  mobile: string | null
+  /** Holder of the signed-in account's `user` record and `reviewState` (for the demo account: the db itself). */
+  me: { user: Record<string, any>; reviewState: number | null } | null
   reply(data: unknown, code?: number, msg?: string, extraHeaders?: Record<string, string>): Reply
 }
 
 export interface Route {
   method: string
   path: string
+  /** Answered without a login (sign-in, registration, SMS code, password reset, agreements, configuration). */
+  signedOut?: boolean
   handler(ctx: RouteContext): Reply | undefined | Promise<Reply | undefined>
 }
 

@@ -7,6 +7,7 @@ import busboy from 'busboy'
 import { createDb, DEMO_MOBILE, DEMO_PASSWORD, solidPng } from './fixture.mjs'
 import { contentTypeOf } from './contentTypes.mjs'
 import { cacheControlOf, encodedBody, encodingFor } from './staticFiles.mjs'
+import { holderOf, LOGIN_REFUSED, sessionOf } from './sessions.mjs'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
 const ROOT = path.resolve(HERE, '..', '..')
@@ -32,8 +33,9 @@ async function loadRoutes() {
       const match = /^(.*\/):(\w+)$/.exec(route.path)
       const key = `${method} ${match ? match[1] + ':' : route.path}`
       if (exact.has(key) || withParam.some((r) => r.key === key)) throw new Error(`route ${key} defined twice (${name})`)
-      if (match) withParam.push({ key, method, prefix: match[1], param: match[2], handler: route.handler })
-      else exact.set(key, { method, handler: route.handler, params: {} })
+      const signedOut = route.signedOut === true
+      if (match) withParam.push({ key, method, prefix: match[1], param: match[2], handler: route.handler, signedOut })
+      else exact.set(key, { method, handler: route.handler, params: {}, signedOut })
     }
   }
   return (method, pathname) => {
@@ -42,7 +44,7 @@ async function loadRoutes() {
     for (const r of withParam) {
       if (r.method !== method || !pathname.startsWith(r.prefix)) continue
       const rest = pathname.slice(r.prefix.length)
-      if (rest && !rest.includes('/')) return { handler: r.handler, params: { [r.param]: decodeURIComponent(rest) } }
+      if (rest && !rest.includes('/')) return { handler: r.handler, params: { [r.param]: decodeURIComponent(rest) }, signedOut: r.signedOut }
     }
     return null
   }
@@ -295,7 +297,11 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
 
     const route = findRoute(method, pathname)
     if (!route) return send(res, 200, {}, { code: 404, msg: 'not found' })
-    const ctx = { db, req, method, path: pathname, query, search: url.search, body, params: route.params, headers, origin, reply }
+    const mobile = sessionOf(db, headers)
+    if (mobile === null && !route.signedOut) return send(res, 200, {}, LOGIN_REFUSED)
+    // `me` holds the signed-in account's `user` record and `reviewState`.
+    const me = mobile === null ? null : holderOf(db, mobile)
+    const ctx = { db, req, method, path: pathname, query, search: url.search, body, params: route.params, headers, origin, reply, mobile, me }
     const result = (await route.handler(ctx)) ?? reply(null)
     send(res, result.status ?? 200, result.headers ?? {}, result.body)
   }

@@ -110,7 +110,7 @@ describe('task form page', () => {
     expect(body.originalImg).toMatch(new RegExp(`^${server().url}/files/.+\\.png$`))
     expect(body.finishImgOne).toMatch(new RegExp(`^${server().url}/files/.+\\.png$`))
     // The stand-in back-end keeps what was sent: the details page will show it.
-    const stored = await (await fetch(`${server().url}/app/acceptanceDetail/105`)).json()
+    const stored = await (await fetch(`${server().url}/app/acceptanceDetail/105`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()
     expect(stored.data).toMatchObject({ originalImg: body.originalImg, finishImgOne: body.finishImgOne })
 
     // A tap while the toast shows sends nothing more.

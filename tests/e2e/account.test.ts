@@ -282,6 +282,26 @@ describe('password change', () => {
     expect(await page.evaluate(() => (window as { __backTo?: string[] }).__backTo?.[0])).toBe('#/pages/personal/personal')
     expect(await page.locator('section.page-frame').count()).toBe(1)
   })
+  it('accepted after the page was left, the login still ends and the login page opens', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/personal/personal?version=0' })
+    await frame(page, 'pages/personal/personal').getByText('修改密码').click()
+    await onPage(page, CHANGE)
+    const view = frame(page, CHANGE)
+    await view.getByPlaceholder('请输入原密码').fill('123456')
+    await view.getByPlaceholder('请设置8-16位字母数字混合密码').fill('new12345')
+    await view.getByPlaceholder('请确认新密码').fill('new12345')
+    await queueReply('/app/devopsUserUpdatePassword', { delayMs: 800, body: { code: 200, msg: 'success' } })
+    const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/app/devopsUserUpdatePassword'))
+    await view.getByRole('button', { name: '确认' }).click()
+    await expect.poll(async () => (await requests('/app/devopsUserUpdatePassword')).length).toBe(1)
+    await page.goBack()
+    await onPage(page, 'pages/personal/personal')
+    expect(Object.keys(await stored(page)).sort()).toEqual(['Authorization', 'userInfo'])
+    await answered
+    await expect.poll(async () => Object.keys(await stored(page))).toEqual([])
+    await onPage(page, LOGIN)
+    expect(await page.locator('section.page-frame').count()).toBe(1)
+  })
 })
 
 describe('agreement pages', () => {

@@ -240,3 +240,19 @@ describe('repair detail page', () => {
     expect((await requests(/installDetail/)).map((r) => r.path)).toEqual([DETAIL_PATH(105)])
   })
 })
+
+describe('completed tasks of the demo data', () => {
+  it.each([
+    [INSTALL, 105, '运河食堂'],
+    [REPAIR, 111, '运河食堂'],
+  ])('%s of task %i shows the whole record: fields, pictures and both signatures', async (route, id, name) => {
+    const page = await newPage({ storage: SIGNED_IN, path: `/${route}?id=${id}&taskType=1` })
+    const view = screen(page, route)
+    await expect.poll(() => valueOf(view, '用户名称').innerText()).toBe(name)
+    expect(await valueOf(view, '备注').innerText()).toBe('已向用户讲解报警器使用方法')
+    expect(await srcs(view.getByTestId('task-images').locator('img'))).toEqual(files('done-site.png', 'done-device-after.png'))
+    expect(await view.getByTestId('device-block').count()).toBe(3)
+    expect(await srcs(view.getByTestId('user-sign').locator('img'))).toEqual(files('done-user-sign.png'))
+    expect(await srcs(view.getByTestId('staff-sign').locator('img'))).toEqual(files('done-staff-sign.png'))
+  })
+})

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, queueReply, requests as logged } from './harness'
+import { openApp, queueReply, requests as logged, server } from './harness'
 
 const MOBILE = '13800000000'
 const PASSWORD = '123456'
@@ -203,6 +203,10 @@ describe('failed sign-ins', () => {
 })
 
 describe('storage at sign-in', () => {
+  // The earlier login's token and the one the queued login reply hands out, both the demo account's.
+  beforeEach(() => {
+    for (const token of ['earlier', 'fresh']) server().db.sessions.set(token, '13800000000')
+  })
   const leftovers = { Cancellation: ['13900000000'], installJson: '{"id":7}', jsonData: '[]', yearInfoJson: '{}' }
 
   it('a sign-in over a stored token clears every key and keeps the new token', async () => {
@@ -235,7 +239,7 @@ describe('storage at sign-in', () => {
 
 describe('review-state pages', () => {
   // Signed in, the start-up opens the page the address names.
-  const openAt = (path: string) => openApp({ storage: { Authorization: 'Bearer kept' }, path })
+  const openAt = (path: string) => openApp({ storage: { Authorization: 'Bearer demo-token-0' }, path })
 
   it('flowFive without type leads back to the login page and keeps the token', async () => {
     const { page } = await openAt('/pages/flow/flowFive/flowFive')

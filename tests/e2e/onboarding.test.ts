@@ -224,3 +224,56 @@ describe('agreements step', () => {
     expect((await requests(AGREEMENT)).map((r) => r.query.id)).toEqual(['2', '3', '2', '2'])
   })
 })
+
+describe('a new member of staff', () => {
+  it('registers a number, signs in and is led through identity data, face check and agreements to the review', async () => {
+    const page = await newPage()
+    const login = frame(page, 'pages/login/login')
+    await login.getByText('新用户注册', { exact: true }).click()
+    const register = frame(page, 'pages/register/register')
+    await register.getByRole('checkbox', { name: '已阅读并同意协议' }).click()
+    await overlay(page).getByRole('button', { name: '我已阅读并同意' }).click()
+    await register.getByPlaceholder('请输入11位手机号').fill('13900000009')
+    await register.getByPlaceholder('请输入短信验证码').fill('123456')
+    await register.getByPlaceholder('请输入8-16位字母数字混合密码').fill('abc123')
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    // The rule is the server's: the phone sends what was typed and shows the refusal.
+    await toast(page, '密码须为8-16位字母数字混合').waitFor()
+    await register.getByPlaceholder('请输入8-16位字母数字混合密码').fill('abc12345')
+    await register.getByRole('button', { name: '注册', exact: true }).click()
+    await toast(page, '注册成功').waitFor()
+
+    await login.getByPlaceholder('请输入账号').fill('13900000009')
+    await login.getByPlaceholder('请输入密码').fill('abc12345')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '立即登录' }).click()
+    const home = frame(page, 'pages/index/index')
+    await home.waitFor()
+    await expect.poll(async () => (await requests('/api/devopsUserIsAdded')).length).toBeGreaterThanOrEqual(2)
+    await home.locator('.work-card', { hasText: '设备安装' }).click()
+    await home.getByRole('button', { name: '去信息认证' }).click()
+
+    const view = frame(page, FLOW_ONE)
+    await view.waitFor()
+    await fillIdentity(view)
+    await view.getByRole('button', { name: '下一步' }).click()
+    await faceScreen(page).getByRole('button', { name: '确认' }).click()
+    await toast(page, '补充成功').waitFor()
+
+    const agreements = frame(page, FLOW_THREE)
+    await agreements.getByRole('checkbox', { name: '已阅读并同意《服务协议书》' }).click()
+    await overlay(page).getByRole('button', { name: '我已阅读并同意' }).click()
+    await agreements.getByRole('checkbox', { name: '已阅读并同意《服务承诺书》' }).click()
+    await overlay(page).getByRole('button', { name: '我已阅读并同意' }).click()
+    await agreements.getByRole('button', { name: '提交' }).click()
+
+    await frame(page, 'pages/flow/flowFive/flowFive').getByText('将在1-3个工作日内帮您处理审核请耐心等待哦~').waitFor()
+    const account = server().db.accounts.find((a) => a.mobile === '13900000009')!
+    expect([account.reviewState, account.user?.name]).toEqual([4, '李明'])
+    expect(server().db.reviewState).toBe(1)
+    // The onboarding went with tokens of the new account.
+    const signedIn = await requests((r) => ['/app/FaceRecognition', '/app/devopsUserSupplement'].includes(r.path))
+    const accountOf = (header: unknown) => server().db.sessions.get(String(header).replace(/^Bearer /, ''))
+    expect(signedIn.map((r) => accountOf(r.headers.authorization))).toEqual(['13900000009', '13900000009'])
+  })
+})

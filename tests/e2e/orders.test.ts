@@ -87,7 +87,7 @@ describe('order list', () => {
     await screen(page, LIST).getByRole('tab', { name: '全部' }).click()
     await expect.poll(listCalls).toEqual(['', '1', '1', ''])
     await expect.poll(() => cards(page).count()).toBe(orders().length)
-    const answer = (await (await fetch(`${server().url}${LIST_PATH}?orderStatus=`)).json()) as { data: Order[] }
+    const answer = (await (await fetch(`${server().url}${LIST_PATH}?orderStatus=`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()) as { data: Order[] }
     const amounts = await cards(page).locator('.order-card__total').allTextContents()
     expect(amounts).toEqual(answer.data.map((o) => `小计：${o.orderAmount}`))
   })
@@ -181,7 +181,9 @@ describe('order list', () => {
     await button.click()
     await dialog(page).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => requests(/orderCancel/).then((r) => r.length)).toBe(1)
-    await button.click()
+    await dialog(page).waitFor({ state: 'hidden' })
+    // Forced: the loading's mask takes every tap until the answer, which is the point.
+    await button.click({ force: true })
     await settled(page)
     expect(await dialog(page).isVisible()).toBe(false)
     await expect.poll(listCalls).toEqual(['1', '1'])

@@ -199,6 +199,33 @@ describe('personal page', () => {
     expect(await stored(page, 'installInfo')).toBe(JSON.stringify({ id: 7 }))
   })
 
+  it('logout while the user record is asked for holds: the late answer with a token brings nothing back', async () => {
+    const late = { delayMs: 1500, headers: { Authorization: 'Bearer late-refresh' }, body: { code: 200, msg: 'success', data: server().db.user } }
+    await queueReply('/app/devopsUserPersonal', late)
+    const unfinished = { installJson: JSON.stringify({ name: '未完成的安装' }), Cancellation: ['13900000009'] }
+    const page = await newPage({ storage: { ...SIGNED_IN, userInfo: server().db.user, ...unfinished }, path: `/${PERSONAL}?version=0` })
+    const answered = page.waitForResponse((r) => r.headers()['authorization'] === 'Bearer late-refresh')
+    await expect.poll(async () => (await requests('/app/devopsUserPersonal')).length).toBeGreaterThan(0)
+    await screen(page, PERSONAL).getByRole('button', { name: '退出登录' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/login/login'))
+    await answered
+    await page.evaluate(() => new Promise(requestAnimationFrame))
+    expect(await stored(page, 'Authorization')).toBeNull()
+    expect(await stored(page, 'userInfo')).toBeNull()
+    expect(await stored(page, 'Cancellation')).toBe(JSON.stringify(['13900000009']))
+
+    // No token was left behind, so the next sign-in clears nothing.
+    const login = screen(page, 'pages/login/login')
+    await login.getByPlaceholder('请输入账号').fill('13800000000')
+    await login.getByPlaceholder('请输入密码').fill('123456')
+    await login.getByRole('checkbox').click()
+    await login.getByRole('button', { name: '立即登录' }).click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/index/index'))
+    expect(await stored(page, 'installJson')).toBe(JSON.stringify(unfinished.installJson))
+    expect(await stored(page, 'Cancellation')).toBe(JSON.stringify(['13900000009']))
+    expect(String(JSON.parse((await stored(page, 'Authorization'))!))).toMatch(/^Bearer demo-token-\d+$/)
+  })
+
   it('logout leaves an absent closed-number list absent', async () => {
     const page = await openPersonal()
     await screen(page, PERSONAL).getByRole('button', { name: '退出登录' }).click()

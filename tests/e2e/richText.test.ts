@@ -194,3 +194,95 @@ describe('news', () => {
     expect(await pieceOrder(page, ARTICLE)).toEqual(['安装高度示意：', `video ${server().url}/files/news-video.mp4`, '请严格按照规范施工。'])
   })
 })
+
+describe('server text that would move the app', () => {
+  const AWAY = '/elsewhere'
+  const PICTURE = '/files/product-detail.png'
+  // Each piece marks what a person would tap with data-tap; where the sanitiser took it out, the tap lands where it stood.
+  const PIECES: [name: string, html: string][] = [
+    ['a link', `<a data-tap href="${AWAY}">普通链接</a>`],
+    ['a link to another page of the app', '<a data-tap href="#/pages/my/my">站内链接</a>'],
+    ['a link opening a new window', `<a data-tap href="${AWAY}" target="_blank">新窗口链接</a>`],
+    [
+      'an image map area',
+      `<img data-tap src="${PICTURE}" usemap="#m" alt="热区图"><map name="m"><area shape="default" href="#/pages/my/my" alt="热区"></map>`,
+    ],
+    [
+      'an image map area leaving the app',
+      `<img data-tap src="${PICTURE}" usemap="#n" alt="外部热区图"><map name="n"><area shape="default" href="${AWAY}" alt="外部"></map>`,
+    ],
+    ['a form with an address and its button', `<form action="${AWAY}"><button data-tap type="submit">提交表单</button></form>`],
+    ['a form without an address, which reloads the app', '<form><input data-tap type="submit" value="提交"></form>'],
+    ['a field that submits on Enter', `<form action="${AWAY}"><input data-tap name="q" value="回车"></form>`],
+    ['an image button', `<form action="${AWAY}"><input data-tap type="image" src="${PICTURE}" alt="图片按钮"></form>`],
+    ['a button with its own address', `<form><button data-tap formaction="${AWAY}" formtarget="_top">另一地址</button></form>`],
+    ['a button of another form', `<form id="far" action="${AWAY}"></form><button data-tap form="far">远处按钮</button>`],
+    ['a base address under a relative link', '<base href="https://elsewhere.test/"><a data-tap href="page.html">相对链接</a>'],
+    ['a refresh', `<meta http-equiv="refresh" content="0;url=${AWAY}"><p data-tap>刷新</p>`],
+    ['an SVG link', `<svg width="300" height="60"><a data-tap href="${AWAY}"><rect width="300" height="60"></rect></a></svg>`],
+    ['an SVG xlink', `<svg width="300" height="60"><a data-tap xlink:href="${AWAY}"><rect width="300" height="60"></rect></a></svg>`],
+    ['a frame of its own text', `<IFRAME data-tap srcdoc="<a href='${AWAY}' target='_top'>框内链接</a>"></IFRAME>`],
+    ['a frame loading another page', `<IFRAME data-tap src="${AWAY}"></IFRAME>`],
+    ['an object', `<object data-tap data="${AWAY}" type="text/html" width="300" height="60"></object>`],
+    ['an embed', `<embed data-tap src="${AWAY}" type="text/html" width="300" height="60">`],
+  ]
+  const TEXT = PIECES.map(([name, html]) => `<div data-case="${name}" style="min-height:60px">${html}</div>`).join('')
+
+  const DISPLAYS: [display: string, route: string, put: (html: string) => void][] = [
+    ['a product description', `${PRODUCT}?id=1`, (html) => (server().db.productTexts.default = html)],
+    ['a news article', `${ARTICLE}?id=701`, (html) => (server().db.newsArticles[0].contentText = html)],
+    ['the privacy page', 'pages/privacyPolicy/privacyPolicy', (html) => (server().db.agreements['1'] = html)],
+  ]
+
+  it.each(DISPLAYS)('in %s, no piece navigates, submits, reloads or opens a frame when tapped', async (_display, path, put) => {
+    put(TEXT)
+    const page = await newPage({ storage: SIGNED_IN, path: `/${path}` })
+    const route = path.split('?')[0]
+    const view = screen(page, route)
+    await view.locator('[data-case]').first().waitFor()
+    await page.evaluate(() => ((window as { __stay?: boolean }).__stay = true))
+    const address = page.url()
+    const base = await page.evaluate(() => document.baseURI)
+    const moves: string[] = []
+    page.on('request', (r) => {
+      if (r.isNavigationRequest()) moves.push(r.url())
+    })
+    page.context().on('page', (opened) => moves.push(`new window ${opened.url()}`))
+
+    async function stillHere(): Promise<string | null> {
+      const stayed = await page.evaluate(() => (window as { __stay?: boolean }).__stay === true)
+      const now = { address: page.url(), stayed, base: await page.evaluate(() => document.baseURI), frames: page.frames().length }
+      const same = now.address === address && now.stayed && now.base === base && now.frames === 1 && moves.length === 0
+      return same ? null : JSON.stringify({ ...now, moves })
+    }
+
+    const left: string[] = []
+    for (const [name] of PIECES) {
+      const box = view.locator(`[data-case="${name}"]`)
+      const marked = box.locator('[data-tap]')
+      try {
+        const tapped = (await marked.count()) > 0 ? marked.first() : box
+        await tapped.scrollIntoViewIfNeeded()
+        await tapped.tap()
+        await page.keyboard.press('Enter')
+        await settled(page)
+        const moved = await stillHere()
+        if (moved) left.push(`${name}: ${moved}`)
+      } catch (error) {
+        left.push(`${name}: ${String(error).split('\n')[0]}`)
+      }
+      if (left.length > 0) break // the app has gone: the later pieces would be tapped on another page
+    }
+    expect(left).toEqual([])
+    expect(await view.isVisible()).toBe(true)
+    // The sanitiser leaves nothing to follow, also for a display without the tap guard.
+    const moving =
+      'area, map, form, button, input, base, meta, iframe, object, embed, ' +
+      '[action], [formaction], [form], [usemap], [srcdoc], [target], [for], svg a[*|href]'
+    expect(await view.locator('.rich-text').locator(moving).evaluateAll((all) => all.map((e) => e.outerHTML))).toEqual([])
+    // What the pieces show stays: their words and pictures.
+    for (const words of ['普通链接', '提交表单', '另一地址', '远处按钮', '相对链接', '刷新']) await view.getByText(words).waitFor()
+    expect(await view.locator('img[alt="热区图"]').isVisible()).toBe(true)
+    expect(await view.locator('svg rect').count()).toBe(2)
+  })
+})

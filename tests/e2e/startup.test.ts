@@ -64,11 +64,11 @@ describe('start-up signed out', () => {
 
 describe('start-up signed in', () => {
   it('shows the home tab at once and refreshes the user record with the stored token', async () => {
-    const { page } = await openApp({ storage: { Authorization: 'Bearer kept', userInfo: { name: '旧' } }, clock: true })
+    const { page } = await openApp({ storage: { Authorization: 'Bearer demo-token-0', userInfo: { name: '旧' } }, clock: true })
     await onPage(page, 'pages/index/index')
     expect(await splash(page).count()).toBe(0)
     const [first] = await requests(USER)
-    expect(first.headers.authorization).toBe('Bearer kept')
+    expect(first.headers.authorization).toBe('Bearer demo-token-0')
     await expect.poll(async () => (await stored(page)).userInfo).toEqual(server().db.user)
   })
 

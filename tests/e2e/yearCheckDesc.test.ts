@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { newPage, requests, server } from './harness'
+import { newPage, queueReply, requests, server } from './harness'
 import { SIGNED_IN, toastWith } from './registrationSteps'
 import { YEAR_DETAIL } from './yearSteps'
 
@@ -103,6 +103,7 @@ describe('annual check detail page', () => {
   })
 
   it('a code 500 leaves the empty record without a message; without an id nothing is asked', async () => {
+    await queueReply(`/api/insYearDetail/${COMPLETED_TASK}`, { body: { code: 500, msg: '记录不存在' } })
     const page = await openDetail(`?id=${COMPLETED_TASK}&taskType=2`)
     await expect.poll(async () => (await requests(`/api/insYearDetail/${COMPLETED_TASK}`)).length).toBe(1)
     expect(await page.getByTestId('contact-block').count()).toBe(1)

@@ -10,7 +10,7 @@ const LIST = 'pages/myTask/myTask'
 
 /** A complete record of no task, as a saved copy: the filled record of the seed without its id. */
 async function completeCopy(overrides: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const answer = (await (await fetch(`${server().url}/api/insYearDetail/${FILLED_TASK}`)).json()) as { data: Record<string, any> }
+  const answer = (await (await fetch(`${server().url}/api/insYearDetail/${FILLED_TASK}`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()) as { data: Record<string, any> }
   const { id: _id, ...record } = answer.data
   return { ...record, companyImg: String(record.companyImg).split(',').filter(Boolean), ...overrides }
 }

@@ -7,20 +7,13 @@ vi.mock('@/config', async (importOriginal) => ({
 }))
 
 const nav = vi.hoisted(() => ({
-  redirectTo: vi.fn((_url: string) => Promise.resolve()),
+  reLaunch: vi.fn((_url: string) => Promise.resolve()),
   getCurrentPages: vi.fn(() => [{ route: 'pages/index/index', query: {} as Record<string, string> }]),
 }))
 vi.mock('@/platform/navigation', () => nav)
 
-import apiRequest, {
-  LOAD_FAILED,
-  LOGIN_EXPIRED,
-  LOGIN_PAGE,
-  NETWORK_ERROR,
-  REDIRECT_QUIET,
-  RETRY_DELAY,
-  request,
-} from '@/utils/request'
+import apiRequest, { LOAD_FAILED, LOGIN_EXPIRED, NETWORK_ERROR, RETRY_DELAY, request } from '@/utils/request'
+import { beginLogin, endLogin, LOGIN_PAGE } from '@/utils/loginState'
 import { storage } from '@/utils/utils'
 
 const BASE = 'https://api.example.test:8443/prod-api'
@@ -55,7 +48,7 @@ beforeEach(() => {
   storage.set('userInfo', USER)
   answers = []
   fetchMock.mockClear()
-  nav.redirectTo.mockReset().mockImplementation(() => Promise.resolve())
+  nav.reLaunch.mockReset().mockImplementation(() => Promise.resolve())
   nav.getCurrentPages.mockReset().mockImplementation(() => [{ route: 'pages/index/index', query: {} }])
   vi.stubGlobal('fetch', fetchMock)
   consoleCalls = []
@@ -68,8 +61,8 @@ afterEach(async () => {
   // Nothing the layer writes to the console may carry a token or a header.
   const logged = JSON.stringify(consoleCalls.map((args) => args.map(String)))
   expect(logged).not.toMatch(/Bearer|token-|Authorization/i)
-  // Let a pending redirect guard run out so the next case starts clean.
-  await vi.advanceTimersByTimeAsync(REDIRECT_QUIET + 10)
+  // Let a pending relaunch settle so the next case starts clean.
+  await vi.advanceTimersByTimeAsync(10)
   vi.useRealTimers()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
@@ -262,7 +255,7 @@ describe('apiRequest: status × reply code × second attempt', () => {
     expect(result).toEqual([c.result[0] === null ? null : { data: {}, msg: c.result[0] }, c.result[1]])
     expect(storage.get('Authorization')).toBe(c.token ?? '')
     expect(storage.get('userInfo')).toEqual(c.loggedOut ? '' : USER)
-    expect(nav.redirectTo.mock.calls).toEqual(c.loggedOut ? [[LOGIN_PAGE]] : [])
+    expect(nav.reLaunch.mock.calls).toEqual(c.loggedOut ? [[LOGIN_PAGE]] : [])
 
     expect(attemptsBeforeRetry).toBe(1)
     expect(settledBeforeRetry).toBe(!c.retried)
@@ -394,7 +387,15 @@ describe('the failure log', () => {
 })
 
 describe('login expiry', () => {
-  it('calls meeting the ended login together redirect once; a later expiry redirects again', async () => {
+  /** The relaunch puts the login page on top, as the page stack does. */
+  function relaunchOpensLogin() {
+    nav.reLaunch.mockImplementation(async () => {
+      nav.getCurrentPages.mockImplementation(() => [{ route: 'pages/login/login', query: {} }])
+    })
+  }
+
+  it('calls meeting the ended login together relaunch once; a later login that expires relaunches again', async () => {
+    relaunchOpensLogin()
     answers = [
       { status: 200, body: { code: 505 } },
       { status: 403 },
@@ -402,18 +403,21 @@ describe('login expiry', () => {
     ]
     const results = await Promise.all([apiRequest('/a'), apiRequest('/b'), apiRequest('/c')])
     expect(results.map(([error]) => error?.msg)).toEqual([LOGIN_EXPIRED, LOGIN_EXPIRED, LOGIN_EXPIRED])
-    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
 
-    // A late answer just after the login page opened does not open it again.
+    // A call made on the login page afterwards does not open it again.
     answers = [{ status: 200, body: { code: 505 } }]
     await apiRequest('/late')
-    expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
 
-    await vi.advanceTimersByTimeAsync(REDIRECT_QUIET)
-    storage.set('Authorization', 'Bearer second-login')
+    beginLogin('Bearer second-login')
+    nav.getCurrentPages.mockImplementation(() => [{ route: 'pages/index/index', query: {} }])
     answers = [{ status: 403 }]
     expect((await apiRequest('/d'))[0]?.msg).toBe(LOGIN_EXPIRED)
-    expect(nav.redirectTo).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(2)
     expect(storage.get('Authorization')).toBe('')
   })
 
@@ -421,19 +425,103 @@ describe('login expiry', () => {
     nav.getCurrentPages.mockImplementation(() => [{ route: 'pages/login/login', query: {} }])
     answers = [{ status: 200, body: { code: 505 } }]
     expect((await apiRequest('/api/configList'))[0]?.msg).toBe(LOGIN_EXPIRED)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
     expect(storage.get('Authorization')).toBe('')
   })
 
-  it('a failed redirect still answers the pair and lets the next expiry try again', async () => {
-    nav.redirectTo.mockImplementationOnce(() => {
+  it('a failed relaunch still answers the pair and lets the next expiry try again', async () => {
+    nav.reLaunch.mockImplementationOnce(() => {
       throw new Error('no such page')
     })
     answers = [{ status: 403 }, { status: 403 }]
     expect(await apiRequest('/a')).toEqual([{ data: {}, msg: LOGIN_EXPIRED }, {}])
     await vi.advanceTimersByTimeAsync(0)
     expect(await apiRequest('/b')).toEqual([{ data: {}, msg: LOGIN_EXPIRED }, {}])
-    expect(nav.redirectTo).toHaveBeenCalledTimes(2)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(nav.reLaunch).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('login generation: an answer counts for the login its request started under', () => {
+  /** Starts a call whose answer the test releases later. */
+  function heldCall(path: string) {
+    let release: (answer: Answer) => void = () => {}
+    fetchMock.mockImplementationOnce(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          release = (answer) => {
+            if (answer === 'none') return reject(new TypeError('Failed to fetch'))
+            resolve(new Response(answer.body === undefined ? '' : JSON.stringify(answer.body), { status: answer.status, headers: answer.headers }))
+          }
+        }),
+    )
+    const call = apiRequest(path)
+    return { call, answer: (answer: Answer) => (release(answer), call) }
+  }
+  const withToken = (token: string, body: unknown = { code: 200, data: USER }) => ({ status: 200, headers: { Authorization: token }, body })
+
+  it.each([
+    ['a token header', withToken('Bearer fresh')],
+    ['a 403 with a token header', { status: 403, headers: { Authorization: 'Bearer fresh' } }],
+    ['code 505', { status: 200, body: { code: 505 } }],
+  ])('sent before the sign-out, %s stores and removes nothing and opens no page', async (_, late) => {
+    const held = heldCall('/app/devopsUserPersonal')
+    await endLogin()
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+    localStorage.setItem('Cancellation', JSON.stringify(['13900000009']))
+
+    await held.answer(late)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(localStorage.getItem('Authorization')).toBeNull()
+    expect(localStorage.getItem('userInfo')).toBeNull()
+    expect(storage.get('Cancellation')).toEqual(['13900000009'])
+    expect(nav.reLaunch).toHaveBeenCalledTimes(1)
+  })
+
+  it('sent under an earlier login, neither a token header nor an expiry touches the next login', async () => {
+    const tokenAnswer = heldCall('/app/devopsUserPersonal')
+    const expiry = heldCall('/app/devopsMountTask')
+    await endLogin()
+    beginLogin('Bearer next-login')
+    storage.set('userInfo', { name: '新' })
+    nav.reLaunch.mockClear()
+
+    await tokenAnswer.answer(withToken('Bearer old-refresh'))
+    expect((await expiry.answer({ status: 200, body: { code: 505 } }))[0]?.msg).toBe(LOGIN_EXPIRED)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(storage.get('Authorization')).toBe('Bearer next-login')
+    expect(storage.get('userInfo')).toEqual({ name: '新' })
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('sent while signed out and answered after the sign-in, its token header does not replace the new one', async () => {
+    await endLogin()
+    const held = heldCall('/api/configList')
+    beginLogin('Bearer signed-in')
+    await held.answer(withToken('Bearer signed-out-answer', { code: 200, data: [] }))
+    expect(storage.get('Authorization')).toBe('Bearer signed-in')
+  })
+
+  it('sent after the sign-out, its answer keeps the token header as ever', async () => {
+    await endLogin()
+    answers = [withToken('Bearer after-sign-out', { code: 200, data: [] })]
+    await apiRequest('/api/configList')
+    expect(storage.get('Authorization')).toBe('Bearer after-sign-out')
+  })
+
+  it('a retry whose login ended during the wait is not sent under the next login', async () => {
+    answers = [{ status: 200, body: { code: 501 } }]
+    let done = false
+    const call = apiRequest('/app/installComplete', { id: 7 }, 'put').finally(() => (done = true))
+    await vi.advanceTimersByTimeAsync(1000)
+    await endLogin()
+    beginLogin('Bearer next-login')
+    await vi.advanceTimersByTimeAsync(RETRY_DELAY)
+    expect(done).toBe(true)
+    expect(await call).toEqual([{ data: {}, msg: NETWORK_ERROR }, {}])
+    expect(fetchMock).toHaveBeenCalledTimes(1)
+    expect(storage.get('Authorization')).toBe('Bearer next-login')
   })
 })
 
@@ -448,6 +536,6 @@ describe('request (full address, no token handling)', () => {
     expect(sent(0)).toMatchObject({ url: 'https://other.example/x', method: 'POST', body: '{"a":1}' })
     expect(sent(0).headers).toEqual({})
     expect(storage.get('Authorization')).toBe(OLD_TOKEN)
-    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 
 // A DOMPurify that cannot run where it is loaded hands every text back as it came.
-vi.mock('dompurify', () => ({ default: { isSupported: false, sanitize: (html: string) => html } }))
+vi.mock('dompurify', () => ({
+  default: () => ({ isSupported: false, sanitize: (html: string) => html, addHook: () => undefined }),
+}))
 
 import { sanitizeHtml } from '@/components/richText/sanitize'
 

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { latestOnly } from '@/utils/latestOnly'
-import { busyGuard } from '@/utils/busyGuard'
+import { busyGuard, useSending, type Sending } from '@/utils/busyGuard'
 import { hasId, removeOwn, restore, restoreFor, save, sameId } from '@/utils/savedCopy'
 import { displayList, photoDisplayList, pictureList, pictureText } from '@/utils/pictureList'
 import { getStorage, setStorage } from '@/platform/storage'
+import { hideLoading, showLoading } from '@/platform/ui'
+
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 
 function deferred<T>() {
   let resolve!: (value: T) => void
@@ -78,6 +83,75 @@ describe('busyGuard', () => {
     })
     await expect(submit()).rejects.toThrow('offline')
     expect(submit.busy.value).toBe(false)
+  })
+})
+
+describe('useSending', () => {
+  beforeEach(() => vi.clearAllMocks())
+
+  /** The loading indicator as the calls left it: shown (and masked) or not. */
+  function loading(): 'masked' | 'hidden' | 'shown' {
+    const shows = vi.mocked(showLoading).mock.invocationCallOrder
+    const hides = vi.mocked(hideLoading).mock.invocationCallOrder
+    if (shows.length === 0 || Math.max(...hides, 0) > Math.max(...shows)) return 'hidden'
+    return vi.mocked(showLoading).mock.lastCall?.[1]?.mask ? 'masked' : 'shown'
+  }
+
+  it.each([
+    ['answered', (d: ReturnType<typeof deferred<string>>) => d.resolve('sent'), 'sent'],
+    ['failed', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('offline')), 'offline'],
+  ])('shows the masked loading from the call until the send has %s', async (_case, end, outcome) => {
+    const sending = useSending()
+    const answer = deferred<string>()
+    const sent = sending(() => answer.promise).catch((error: Error) => error.message)
+    expect(loading()).toBe('masked')
+    await Promise.resolve()
+    expect(loading()).toBe('masked')
+    end(answer)
+    expect(await sent).toBe(outcome)
+    expect(loading()).toBe('hidden')
+  })
+
+  it('hides it after a send that throws before it starts', async () => {
+    const sending = useSending()
+    await expect(
+      sending(() => {
+        throw new Error('no record')
+      }),
+    ).rejects.toThrow('no record')
+    expect(loading()).toBe('hidden')
+  })
+
+  it('keeps it while another send is still under way, and shows it once', async () => {
+    const sending = useSending()
+    const first = deferred<void>()
+    const second = deferred<void>()
+    const both = [sending(() => first.promise), sending(() => second.promise)]
+    first.resolve()
+    await both[0]
+    expect(loading()).toBe('masked')
+    second.resolve()
+    await both[1]
+    expect(loading()).toBe('hidden')
+    expect(showLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('hides it when the page closes before the answer, which then changes nothing', async () => {
+    let sending!: Sending
+    const page = mount(defineComponent({ setup: () => ((sending = useSending()), () => h('div')) }))
+    const answer = deferred<void>()
+    const sent = sending(() => answer.promise)
+    page.unmount()
+    expect(loading()).toBe('hidden')
+    // A send of the next page holds it again; the late answer of the closed one does not hide it.
+    const next = deferred<void>()
+    const nextSent = useSending()(() => next.promise)
+    answer.resolve()
+    await sent
+    expect(loading()).toBe('masked')
+    next.resolve()
+    await nextSent
+    expect(hideLoading).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -15,9 +15,11 @@ const ui = vi.hoisted(() => ({
 
 vi.mock('@/api', () => ({ UserApi: api }))
 vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined), getCurrentPages: () => [] }))
 
 import { createAppStore } from '@/store'
 import { storedUserInfo } from '@/store/modules/user'
+import { endLogin } from '@/utils/loginState'
 
 const ok = (reply: Record<string, unknown>): ApiResult => [null, reply]
 const noAnswer: ApiResult = [{ data: {}, msg: '网络异常，请稍后再试~' }, {}]
@@ -209,6 +211,19 @@ describe('obtainUserInfo and devopsIsAdded', () => {
     await expect(s.dispatch('user/obtainUserInfo')).resolves.toBeUndefined()
     expect(s.getters.userInfo).toEqual({ name: '旧' })
     expect(stored('userInfo')).toEqual({ name: '旧' })
+  })
+
+  it('a record that arrives after the login ended is neither stored nor kept in the store', async () => {
+    let answer: (pair: ApiResult) => void = () => {}
+    api.userInfo.mockReturnValue(new Promise<ApiResult>((resolve) => (answer = resolve)))
+    store('Authorization', 'Bearer t')
+    const s = createAppStore()
+    const fetching = s.dispatch('user/obtainUserInfo')
+    await endLogin()
+    answer(ok({ code: 200, data: { name: '李四' } }))
+    await expect(fetching).resolves.toBeUndefined()
+    expect(stored('userInfo')).toBeUndefined()
+    expect(s.getters.userInfo).toEqual({})
   })
 
   it('devopsIsAdded resolves with the reply record as it came', async () => {

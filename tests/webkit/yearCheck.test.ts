@@ -7,7 +7,7 @@ const YEAR_FORM = 'pages/myTask/yearCheck'
 
 describe('WebKit: annual check form', () => {
   it('computes as typed and sends a new record by POST with a PNG report picture', async () => {
-    const answer = (await (await fetch(`${server().url}/api/insYearDetail/115`)).json()) as { data: Record<string, any> }
+    const answer = (await (await fetch(`${server().url}/api/insYearDetail/115`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()) as { data: Record<string, any> }
     const { id: _id, ...record } = answer.data
     // Two fields left empty, to be typed in as a person does.
     const repeat = { ...record.repeatability, repeatabilityValueSix: '' }

@@ -4,7 +4,7 @@ import type { Id } from '@/api/types'
 import { onUnload } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { busyGuard } from '@/utils/busyGuard'
+import { busyGuard, useSending } from '@/utils/busyGuard'
 import { failureText } from '@/utils/replyMessage'
 import { showModel } from '@/utils/utils'
 import { payCodeUrlOf } from './orderState'
@@ -19,6 +19,7 @@ export type OrderChange = keyof typeof CHANGES
 /** For a page's setup: `change` is busy from the tap through the dialog to the answer; `reload` runs after code 200. */
 export function useOrderActions(reload: () => void) {
   let closed = false
+  const sending = useSending()
   onUnload(() => {
     closed = true
   })
@@ -31,7 +32,7 @@ export function useOrderActions(reload: () => void) {
       return
     }
     if (closed) return
-    const [error, reply] = await send(id)
+    const [error, reply] = await sending(() => send(id))
     if (closed) return
     if (reply.code === 200) reload()
     else toast(failureText(error, reply))

@@ -2,6 +2,7 @@ import type { Module } from 'vuex'
 import { UserApi, type LoginForm, type LoginReply, type UserRecord } from '@/api'
 import { isDef, isUndef, showToast, storage } from '@/utils/utils'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { beginLogin, isCurrentLogin, loginGeneration } from '@/utils/loginState'
 import type { ApiReply, ApiResult } from '@/utils/types'
 
 export const TOKEN_NOT_KEPT = '登录失败，手机存储空间不足或不可用'
@@ -55,7 +56,7 @@ export const user: Module<UserState, any> = {
         storage.clear()
         commit('SET_AUTHORIZATION', '')
       }
-      if (!storage.set('Authorization', token)) {
+      if (!beginLogin(token)) {
         // Without a kept token every later call would meet "登录失效": the sign-in fails here, on the login page.
         commit('SET_AUTHORIZATION', '')
         showToast(TOKEN_NOT_KEPT)
@@ -67,9 +68,11 @@ export const user: Module<UserState, any> = {
 
     /** Refreshes the user record; resolves with it, or nothing when the reply has none. */
     async obtainUserInfo({ commit }): Promise<UserRecord | undefined> {
+      const started = loginGeneration()
       const [, reply] = await UserApi.userInfo()
       const record = reply.data
-      if (record === undefined || record === null) return undefined
+      // A record of a login that has ended since must not sign the phone back in.
+      if (record === undefined || record === null || !isCurrentLogin(started)) return undefined
       commit('SET_USERINFO', record)
       storage.set('userInfo', record)
       return record

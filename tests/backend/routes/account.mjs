@@ -1,45 +1,77 @@
 // Sign-in, the signed-in user, the review state and the per-version configuration; registration, passwords,
 // agreements and onboarding.
 import { SMS_CODE } from '../accountSeed.mjs'
+import { issueToken } from '../sessions.mjs'
 
-/** A new token, remembered so tests can tell which one the app sent. */
-export function issueToken(db) {
-  const token = `demo-token-${db.tokens.length + 1}`
-  db.tokens.push(token)
-  return token
+/** The server's own password rule, which the phone leaves to it: 8 to 16 letters and digits, both present. */
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{8,16}$/
+export const PASSWORD_REFUSED = '密码须为8-16位字母数字混合'
+
+let nextUserId = 1000
+
+/** A registered account that has supplied nothing yet: the review state leads it through onboarding. */
+function newUserRecord(mobile) {
+  return {
+    id: nextUserId++,
+    name: '',
+    mobile,
+    score: 0,
+    address: null,
+    profile: '',
+    idCard: '',
+    deptName: '',
+    frontPhoto: '',
+    negativePhoto: '',
+    mountStatus: 0,
+    repairStatus: 0,
+    inspectionStatus: 0,
+    yearStatus: 0,
+  }
+}
+
+/** The department's name anywhere in the tree, or ''. */
+function deptNameOf(nodes, id) {
+  for (const node of Array.isArray(nodes) ? nodes : []) {
+    if (String(node.id) === String(id)) return node.name
+    const below = deptNameOf(node.child, id)
+    if (below) return below
+  }
+  return ''
 }
 
 export const routes = [
   {
     method: 'POST',
     path: '/admin/devopsNewLogin',
+    signedOut: true,
     handler: ({ db, body, reply }) => {
       const form = body && typeof body === 'object' ? body : {}
       const account = db.accounts.find((a) => a.mobile === String(form.mobile ?? '') && a.password === String(form.password ?? ''))
       if (!account) return reply(null, 500, '用户名或密码错误')
-      db.signedIn = account.mobile
-      return reply({ token: issueToken(db) })
+      return reply({ token: issueToken(db, account.mobile) })
     },
   },
   {
     method: 'GET',
     path: '/app/devopsUserPersonal',
-    // Like the real server, this answer hands out a fresh token in its header.
-    handler: ({ db, reply }) => reply(db.user, 200, 'success', { Authorization: `Bearer ${issueToken(db)}` }),
+    // Like the real server, this answer hands out a fresh token of the same account in its header.
+    handler: ({ db, me, mobile, reply }) => reply(me.user, 200, 'success', { Authorization: `Bearer ${issueToken(db, mobile)}` }),
   },
   {
     method: 'GET',
     path: '/api/devopsUserIsAdded',
-    handler: ({ db, reply }) => reply(db.reviewState),
+    handler: ({ me, reply }) => reply(me.reviewState),
   },
   {
     method: 'GET',
     path: '/api/configList',
+    signedOut: true,
     handler: ({ db, query, reply }) => reply(db.configRows.filter((row) => row.configExplain === query.configExplain)),
   },
   {
     method: 'GET',
     path: '/system/send/:mobile',
+    signedOut: true,
     handler: ({ db, params, reply }) => {
       if (!/^\d{11}$/.test(params.mobile)) return reply(null, 500, '手机号格式错误')
       db.smsSent.push(params.mobile)
@@ -49,21 +81,25 @@ export const routes = [
   {
     method: 'POST',
     path: '/app/devopsNewRegister',
+    signedOut: true,
     handler: ({ db, body, reply }) => {
       const form = recordOf(body)
       if (String(form.code ?? '') !== SMS_CODE) return reply(null, 500, '验证码错误')
+      if (!PASSWORD_RULE.test(String(form.password ?? ''))) return reply(null, 500, PASSWORD_REFUSED)
       const mobile = String(form.mobile ?? '')
       if (db.accounts.some((a) => a.mobile === mobile)) return reply(null, 500, '该手机号已注册')
-      db.accounts.push({ mobile, password: String(form.password ?? '') })
+      db.accounts.push({ mobile, password: String(form.password), user: newUserRecord(mobile), reviewState: 0 })
       return reply(null)
     },
   },
   {
     method: 'PUT',
     path: '/app/devopsUserForgetPassword',
+    signedOut: true,
     handler: ({ db, body, reply }) => {
       const form = recordOf(body)
       if (String(form.code ?? '') !== SMS_CODE) return reply(null, 500, '验证码错误')
+      if (!PASSWORD_RULE.test(String(form.password ?? ''))) return reply(null, 500, PASSWORD_REFUSED)
       const account = db.accounts.find((a) => a.mobile === String(form.mobile ?? ''))
       if (!account) return reply(null, 500, '该手机号未注册')
       account.password = String(form.password ?? '')
@@ -73,11 +109,12 @@ export const routes = [
   {
     method: 'PUT',
     path: '/app/devopsUserUpdatePassword',
-    handler: ({ db, body, reply }) => {
+    handler: ({ db, body, mobile, reply }) => {
       const form = recordOf(body)
-      const account = db.accounts.find((a) => a.mobile === (db.signedIn ?? db.user.mobile))
+      const account = db.accounts.find((a) => a.mobile === mobile)
       if (!account || account.password !== String(form.oldPassword ?? '')) return reply(null, 500, '原密码错误')
       if (form.newPassword !== form.confirmPassword) return reply(null, 500, '两次密码不相同')
+      if (!PASSWORD_RULE.test(String(form.newPassword ?? ''))) return reply(null, 500, PASSWORD_REFUSED)
       account.password = String(form.newPassword ?? '')
       return reply(null)
     },
@@ -85,6 +122,7 @@ export const routes = [
   {
     method: 'GET',
     path: '/app/findAgreement',
+    signedOut: true,
     handler: ({ db, query, reply }) => {
       const text = db.agreements[String(query.id)]
       return text === undefined ? reply(null, 500, '协议不存在') : reply(text)
@@ -114,18 +152,21 @@ export const routes = [
   {
     method: 'PUT',
     path: '/app/devopsUserSupplement',
-    handler: ({ db, body, reply }) => {
+    handler: ({ db, me, body, reply }) => {
       const form = recordOf(body)
       // The provider confirms only a check started with a token this server handed out.
       if (!db.faceTokens.includes(form.bizToken)) return reply(null, 500, '人脸核验未通过')
       db.supplements.push(form)
-      db.reviewState = 4
+      const { name, address, idCard, frontPhoto, negativePhoto } = form
+      Object.assign(me.user, { name, address, idCard, frontPhoto, negativePhoto, deptName: deptNameOf(db.deptTree, form.deptId) })
+      me.reviewState = 4
       return reply(null)
     },
   },
   {
     method: 'GET',
     path: '/admin/qinglan/commitment.html',
+    signedOut: true,
     handler: () => ({
       status: 200,
       headers: { 'Content-Type': 'text/html; charset=utf-8' },

@@ -26,6 +26,8 @@ export const routes = [
   {
     method: 'POST',
     path: '/system/fileUpload',
+    // The file server takes pictures without a login: the identity pictures go up without a token.
+    signedOut: true,
     handler: ({ db, body, origin, reply }) => {
       const file = Array.isArray(body?.files) ? body.files.find((f) => f.field === 'file') : undefined
       if (!file) return reply(null, 500, '未收到文件')

@@ -50,8 +50,14 @@ const BASE = {
   longitude: 120.1551,
 }
 
-/** Tasks of every state and gas supply type; 304 has no location, 303 is a repeat inspection with a previous result. */
-export function seedInspections() {
+const passed = (sections) =>
+  sections.map((section) => ({ ...section, chooseList: section.chooseList.map((item) => ({ ...item, key: '1', check: true })) }))
+
+/**
+ * Tasks of every state and gas supply type; 304 has no location, 303 is a repeat inspection with a previous result.
+ * A completed task carries the answered checklist and the report picture it was sent with.
+ */
+export function seedInspections(fileUrl = (name) => `/files/${name}`) {
   const tasks = [
     { id: 301, companyName: '西湖小吃店', companyAddress: '杭州市西湖区文三路56号', inspectionType: 1, currentStatus: 0 },
     { id: 302, companyName: '城东农贸市场', companyAddress: '杭州市上城区东站路28号', inspectionType: 2, currentStatus: 1 },
@@ -95,6 +101,10 @@ export function seedInspections() {
     { id: 308, companyName: '南湖茶楼', companyAddress: '杭州市萧山区市心路88号', inspectionType: 2, currentStatus: 2, completeTime: '2024-06-03 08:15:00' },
     { id: 309, companyName: '新安食品厂', companyAddress: '杭州市富阳区金桥北路3号', inspectionType: 5, currentStatus: 0 },
   ].map((task) => ({ ...BASE, ...task }))
+  for (const task of tasks.filter((t) => t.currentStatus === 2)) {
+    const checklist = task.resultType === 2 ? PREVIOUS_RESULT : passed(PREVIOUS_RESULT)
+    Object.assign(task, { resultDetails: JSON.stringify(checklist), feedbackUrl: fileUrl('done-report.png') })
+  }
   return { tasks, previous: { 303: JSON.stringify(PREVIOUS_RESULT) } }
 }
 

@@ -1,6 +1,7 @@
 // Installation and repair registration records: the stored record of a task, a new registration, and the
 // completion of a task. Each record is kept exactly as it arrived (report picture included), so tests can read it.
 import { checkedBody, completeTask, now } from '../taskRecords.mjs'
+import { completedRegistration } from '../seed/completed.mjs'
 
 /** Item kinds that carry a registration record: 1 installation, 2 repair. */
 const REGISTRATION_KINDS = [1, 2]
@@ -46,6 +47,7 @@ export const routes = [
       if (stored) return ctx.reply(structuredClone(stored.record))
       const task = taskOf(ctx.db, id)
       if (!task) return ctx.reply(null, 500, '任务不存在')
+      if (task.taskStatus === 3) return ctx.reply(completedRegistration(task, (name) => `${ctx.db.origin}/files/${name}`))
       return ctx.reply(recordFromTask(task))
     },
   },

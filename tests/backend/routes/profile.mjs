@@ -10,29 +10,29 @@ export const routes = [
   {
     method: 'PUT',
     path: '/app/devopsUserUpdateProfile',
-    handler: ({ db, body, reply }) => {
+    handler: ({ me, body, reply }) => {
       const profile = textOf(recordOf(body).profile)
       if (!profile) return reply(null, 500, '头像地址不能为空')
-      db.user.profile = profile
+      me.user.profile = profile
       return reply(null)
     },
   },
   {
     method: 'PUT',
     path: '/app/devopsUserIdCard',
-    handler: ({ db, body, reply }) => {
+    handler: ({ me, body, reply }) => {
       const { frontPhoto, negativePhoto } = recordOf(body)
       if (!textOf(frontPhoto) || !textOf(negativePhoto)) return reply(null, 500, '请上传身份证照片')
-      Object.assign(db.user, { frontPhoto, negativePhoto })
+      Object.assign(me.user, { frontPhoto, negativePhoto })
       return reply(null)
     },
   },
   {
     method: 'PUT',
     path: '/app/devopsUserUpdateAddress',
-    handler: ({ db, body, reply }) => {
+    handler: ({ me, body, reply }) => {
       const form = recordOf(body)
-      db.user.address = 'address' in form ? textOf(form.address) : null
+      me.user.address = 'address' in form ? textOf(form.address) : null
       return reply(null)
     },
   },
@@ -47,27 +47,27 @@ export const routes = [
   {
     method: 'POST',
     path: '/app/devopsMechanicInsert',
-    handler: ({ db, body, reply }) => {
+    handler: ({ db, me, body, reply }) => {
       const { mechanicTypeId, certificate } = recordOf(body)
       const field = STATE_FIELDS[String(mechanicTypeId)]
       if (!field) return reply(null, 500, '工种不存在')
       if (!textOf(certificate)) return reply(null, 500, '请上传职业资格证')
       db.certificates = db.certificates.filter((c) => String(c.mechanicTypeId) !== String(mechanicTypeId))
       db.certificates.push({ id: nextCertificateId++, mechanicTypeId: Number(mechanicTypeId), certificate })
-      db.user[field] = 4
+      me.user[field] = 4
       return reply(null)
     },
   },
   {
     method: 'PUT',
     path: '/app/updateMechanicCertificate',
-    handler: ({ db, body, reply }) => {
+    handler: ({ db, me, body, reply }) => {
       const { id, certificate } = recordOf(body)
       const record = db.certificates.find((c) => String(c.id) === String(id ?? ''))
       if (!record) return reply(null, 500, '认证记录不存在')
       if (!textOf(certificate)) return reply(null, 500, '请上传职业资格证')
       record.certificate = certificate
-      db.user[STATE_FIELDS[String(record.mechanicTypeId)]] = 4
+      me.user[STATE_FIELDS[String(record.mechanicTypeId)]] = 4
       return reply(null)
     },
   },

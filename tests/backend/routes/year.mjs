@@ -10,11 +10,21 @@ function yearTask(db, id) {
   return db.tasks.find((t) => String(t.id) === String(id) && Number(t.taskType) === YEAR_KIND)
 }
 
-/** What the server holds for a task before anything was sent: the first task in progress is filled in, the second bare. */
+/**
+ * What the server holds for a task before anything was sent: the first task in progress is filled in, the second bare;
+ * a completed task has its whole record with the report picture.
+ */
 function seededRecord(db, task) {
+  const fileUrl = (name) => `${db.origin}/files/${name}`
+  if (task.taskStatus === 3) {
+    const { companyName, companyAddress, companyUserName, companyMobile, latitude, longitude } = task
+    const company = { companyName, companyAddress, companyUserName, companyMobile, latitude, longitude }
+    const contacts = [{ name: companyUserName, mobile: companyMobile }]
+    return { ...filledRecord(task.id, fileUrl), ...company, nameAndMobileList: contacts, taskType: 2, resultFile: fileUrl('done-report.png') }
+  }
   const inProgress = db.tasks.filter((t) => Number(t.taskType) === YEAR_KIND && t.taskStatus === 2)
   const position = inProgress.indexOf(task)
-  if (position === 0) return filledRecord(task.id, (name) => `${db.origin}/files/${name}`)
+  if (position === 0) return filledRecord(task.id, fileUrl)
   if (position === 1) return bareRecord(task.id, task)
   return null
 }

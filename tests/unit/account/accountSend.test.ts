@@ -79,23 +79,28 @@ describe('account form send', () => {
     expect(done).toBe(true)
   })
 
-  it('a page left during the text moves on with stayed false; an answer after leaving changes nothing', async () => {
+  it('a page left during the text moves on with stayed false', async () => {
     const first = fakePage()
     void sendAccountForm(first.page, showToast, form([null, { code: 200 }]))
     await vi.advanceTimersByTimeAsync(500)
     first.leave()
     await vi.advanceTimersByTimeAsync(0)
     expect(moves).toEqual([false])
+  })
 
-    moves = []
-    toasts.length = 0
-    const second = fakePage()
+  it.each([
+    ['accepted', [null, { code: 200 }] as ApiResult, { toasts: ['ok:修改成功'], successes: 1, moves: [false] }],
+    ['refused', [null, { code: 500, msg: '原密码错误' }] as ApiResult, { toasts: [], successes: 0, moves: [] }],
+  ])('answered %s after the page was left: what the server did still takes effect, nothing is told on the left page', async (_, reply, expected) => {
+    const { page, leave } = fakePage()
     let answer: (reply: ApiResult) => void = () => {}
-    const late = form([null, {}], { send: () => new Promise<ApiResult>((resolve) => (answer = resolve)) })
-    const sending = sendAccountForm(second.page, showToast, late)
-    second.leave()
-    answer([null, { code: 200 }])
+    const onSuccess = vi.fn()
+    const late = form([null, {}], { send: () => new Promise<ApiResult>((resolve) => (answer = resolve)), onSuccess })
+    const sending = sendAccountForm(page, showToast, late)
+    leave()
+    answer(reply)
     await sending
-    expect([toasts, moves, shown]).toEqual([[], [], []])
+    expect({ toasts, successes: onSuccess.mock.calls.length, moves }).toEqual(expected)
+    expect(shown).toEqual([])
   })
 })

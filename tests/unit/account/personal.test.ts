@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiResult } from '@/utils/types'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn() }))
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn() }))
 vi.mock('@/platform/navigation', async (original) => ({
   ...(await original<typeof import('@/platform/navigation')>()),
-  redirectTo: nav.redirectTo,
+  reLaunch: nav.reLaunch,
 }))
 
 import { longOut } from '@/pages/personal/logout'
@@ -18,7 +18,7 @@ const raw = (key: string) => localStorage.getItem(key)
 
 beforeEach(() => {
   localStorage.clear()
-  nav.redirectTo.mockReset().mockResolvedValue(undefined)
+  nav.reLaunch.mockReset().mockResolvedValue(undefined)
 })
 
 describe('logout', () => {
@@ -39,7 +39,7 @@ describe('logout', () => {
     expect(raw('userInfo')).toBeNull()
     expect(raw('Authorization')).toBeNull()
     expect(raw('installCopy')).toBe(JSON.stringify({ id: 1 }))
-    expect(nav.redirectTo).toHaveBeenCalledWith('/pages/login/login')
+    expect(nav.reLaunch).toHaveBeenCalledWith('/pages/login/login')
   })
 })
 
