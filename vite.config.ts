@@ -8,9 +8,9 @@ import { readFileSync } from 'node:fs'
 const FIRST_PAGE = '/src/pages/login/login.vue'
 /**
  * What a signed-in start (the home tab, or the page the address names) needs next: the other pages' loaders, the
- * endpoint rows of their calls, and the tab bar and pull-down gesture of the home tab.
+ * endpoint rows of their calls, and the tab bar, its icons and the pull-down gesture of the home tab.
  */
-const SIGNED_IN_FILES = ['/src/routeFiles.ts', '/src/api/endpoints.ts', '/src/platform/TabBar.vue', '/src/platform/PullDown.vue']
+const SIGNED_IN_FILES = ['/src/routeFiles.ts', '/src/api/endpoints.ts', '/src/platform/TabBar.vue', '/src/tabIcons.ts', '/src/platform/PullDown.vue']
 
 /**
  * Fetches the first page's chunks and styles alongside the entry rather than one round trip after it; only on a

@@ -1,14 +1,6 @@
 // The page registry: every page of the app in its fixed order; the first entry is the entry page.
 import type { Component } from 'vue'
-import type { AppPages, PageEntry, TabBarLook } from '@/platform/appPages'
-import house from '@/static/tab/house.svg'
-import houseFilled from '@/static/tab/house-filled.svg'
-import bag from '@/static/tab/bag.svg'
-import bagFilled from '@/static/tab/bag-filled.svg'
-import chat from '@/static/tab/chat.svg'
-import chatFilled from '@/static/tab/chat-filled.svg'
-import person from '@/static/tab/person.svg'
-import personFilled from '@/static/tab/person-filled.svg'
+import type { AppPages, PageEntry, TabBarLook, TabEntry } from '@/platform/appPages'
 
 export type { PageEntry, TabEntry } from '@/platform/appPages'
 
@@ -35,9 +27,9 @@ const FIRST_SCREEN: Record<string, () => Promise<PageModule>> = {
 // first screen is up, so that their table of files stays out of the login page's download.
 const routeFiles = () => import('./routeFiles')
 
-/** Fetches the other routes' loaders ahead of the first page that needs them. */
-export function warmRouteFiles(): Promise<unknown> {
-  return routeFiles()
+/** Fetches the other routes' loaders and the tab bar's icons ahead of the first page that needs them. */
+export function warmPages(): Promise<unknown> {
+  return Promise.all([routeFiles(), prepareTabBar()])
 }
 
 function entry(
@@ -109,18 +101,32 @@ export const PAGES: PageEntry[] = [
 
 export const ENTRY_PAGE = PAGES[0].route
 
+const tab = (text: string, route: string): TabEntry => ({ text, route, icon: { plain: '', chosen: '' } })
+
+let iconsLoaded: Promise<unknown> | undefined
+
+/** The tab icons come with the tab bar, not with the first screen: the bar is drawn once they are in. */
+function prepareTabBar(): Promise<unknown> {
+  iconsLoaded ??= import('./tabIcons').then(
+    ({ TAB_ICONS }) => {
+      for (const one of TAB_BAR.list) one.icon = TAB_ICONS[one.route]
+    },
+    (error: unknown) => {
+      iconsLoaded = undefined
+      throw error
+    },
+  )
+  return iconsLoaded
+}
+
 export const TAB_BAR: TabBarLook = {
   color: '#222222',
   selectedColor: '#222222',
   backgroundColor: '#fff',
   borderStyle: 'rgba(0,0,0,0.4)',
   height: 50,
-  list: [
-    { text: '首页', route: 'pages/index/index', icon: { plain: house, chosen: houseFilled } },
-    { text: '产品', route: 'pages/product/index', icon: { plain: bag, chosen: bagFilled } },
-    { text: '服务', route: 'pages/servers/servers', icon: { plain: chat, chosen: chatFilled } },
-    { text: '我的', route: 'pages/my/my', icon: { plain: person, chosen: personFilled } },
-  ],
+  list: [tab('首页', 'pages/index/index'), tab('产品', 'pages/product/index'), tab('服务', 'pages/servers/servers'), tab('我的', 'pages/my/my')],
+  prepare: prepareTabBar,
 }
 
 const byRoute = new Map(PAGES.map((p) => [p.route, p]))

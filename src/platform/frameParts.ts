@@ -27,10 +27,10 @@ function lazyPart(fetchPart: () => Promise<{ default: Component }>): LazyPart {
   }
 }
 
-export const TAB_BAR = lazyPart(() => import('./TabBar.vue'))
+export const TAB_BAR_PART = lazyPart(() => import('./TabBar.vue'))
 export const PULL_DOWN = lazyPart(() => import('./PullDown.vue'))
 
 /** Fetches the frame's parts ahead of the first page that draws them. */
 export function warmFrameParts(): Promise<unknown> {
-  return Promise.all([TAB_BAR.load(), PULL_DOWN.load()])
+  return Promise.all([TAB_BAR_PART.load(), PULL_DOWN.load()])
 }
