@@ -17,6 +17,8 @@ const DIST = args.includes('--dist') ? args[args.indexOf('--dist') + 1] : null
 /** --renderers <part,part>: only the capture candidates whose names contain one of the parts, e.g. app,snapdom */
 const RENDERERS = args.includes('--renderers') ? args[args.indexOf('--renderers') + 1].split(',') : null
 const CPU_SLOWDOWN = 4
+/** The demo account's token that the stand-in back-end always takes. */
+const DEMO_TOKEN = 'Bearer demo-token-0'
 const PHONE = { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'zh-CN' }
 
 // Runs in the page before the app: notes, per animation frame, when each sign of the first screen first holds.
@@ -49,10 +51,11 @@ function watchFirstScreen() {
   requestAnimationFrame(tick)
 }
 
-async function openFirstScreen(browser, url, { slowdown }) {
+async function openFirstScreen(browser, url, { slowdown, beforeNavigation }) {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(watchFirstScreen)
   const page = await context.newPage()
+  await beforeNavigation?.(context, page)
   if (slowdown > 1) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown })
@@ -78,10 +81,35 @@ const median = (values) => {
 const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`
 const ms = (value) => (value === null ? '-' : `${Math.round(value)} ms`)
 
-/** Size of the first screen's JavaScript and CSS, and start-up time to it under a slowed CPU. */
+/** Line that the first screen's JavaScript and CSS together (gzip) may not cross, in bytes. */
+const FIRST_SCREEN_LIMIT = 55000
+
+/** Size of the first screen's JavaScript and CSS, its requests, and start-up time to it under a slowed CPU. */
 async function firstScreenSection({ browser, url }) {
   // Unthrottled probe: which sign marks the first screen, and what it loaded up to then.
-  const probe = await openFirstScreen(browser, url, { slowdown: 1 })
+
+  // Every file the first screen asks for, in order, until it shows: a preload that its file's own request cannot
+  // use (another credentials mode) shows as the same address asked for twice, whether the second answer comes
+  // from the network or from the browser's cache.
+  const sent = new Map()
+  let counting = true
+  const watchNetwork = async (context, page) => {
+    const network = await context.newCDPSession(page)
+    network.on('Network.requestWillBeSent', (event) => {
+      if (counting && !event.request.url.startsWith('data:')) sent.set(event.requestId, event.request.url)
+    })
+    await network.send('Network.enable')
+  }
+  const warnings = []
+  const probe = await openFirstScreen(browser, url, {
+    slowdown: 1,
+    beforeNavigation: async (context, page) => {
+      page.on('console', (message) => {
+        if (message.type() === 'warning' || message.type() === 'error') warnings.push(message.text())
+      })
+      await watchNetwork(context, page)
+    },
+  })
   // Until the login page shows, the first page element of the page host (or else of the app root) stands in for it.
   let sign = null
   let shownAt = null
@@ -92,7 +120,9 @@ async function firstScreenSection({ browser, url }) {
       break
     }
   }
+  counting = false
   if (sign === null) throw new Error('the first screen never showed')
+  const requested = [...sent.values()]
   const loaded = await probe.page.evaluate(
     (until) =>
       performance
@@ -108,7 +138,15 @@ async function firstScreenSection({ browser, url }) {
     const body = Buffer.from(await (await fetch(address)).arrayBuffer())
     files.push({ file: new URL(address).pathname.slice(1), kind: /\.css(\?|$)/.test(address) ? 'CSS' : 'JavaScript', raw: body.length, gzip: gzipSync(body).length })
   }
-  const total = (kind) => files.filter((f) => f.kind === kind).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
+  // What the start page carries itself (its styles and its preload script) counts as well.
+  const startPage = await (await fetch(url + '/')).text()
+  const inline = [...startPage.matchAll(/<(style|script)(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]).join('\n')
+  if (inline) files.push({ file: 'index.html: inline styles and scripts', kind: 'inline', raw: Buffer.byteLength(inline), gzip: gzipSync(inline).length })
+  const total = (kind) => files.filter((f) => !kind || f.kind === kind).reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
+  const counts = new Map()
+  for (const address of requested) counts.set(address, (counts.get(address) ?? 0) + 1)
+  const twice = [...counts].filter(([, count]) => count > 1).map(([address, count]) => ({ address: new URL(address).pathname, count }))
+  const preloadWarnings = warnings.filter((text) => /preload/i.test(text))
 
   const times = []
   const splash = []
@@ -128,6 +166,7 @@ async function firstScreenSection({ browser, url }) {
   }[sign]
   const js = total('JavaScript')
   const css = total('CSS')
+  const both = total()
   return {
     title: `First screen: login page, no stored token; shown = ${criterion}`,
     tables: [
@@ -137,6 +176,15 @@ async function firstScreenSection({ browser, url }) {
           ...files.map((f) => [f.file, kB(f.raw), kB(f.gzip)]),
           [`JavaScript (${files.filter((f) => f.kind === 'JavaScript').length} files)`, kB(js.raw), kB(js.gzip)],
           [`CSS (${files.filter((f) => f.kind === 'CSS').length} files)`, kB(css.raw), kB(css.gzip)],
+          ['in the start page', kB(total('inline').raw), kB(total('inline').gzip)],
+        ],
+      },
+      {
+        header: ['first screen', 'measured', 'line', 'within'],
+        rows: [
+          ['JavaScript and CSS together (start page included), gzip', kB(both.gzip), `≤ ${kB(FIRST_SCREEN_LIMIT)}`, both.gzip <= FIRST_SCREEN_LIMIT ? 'yes' : 'no'],
+          ['requests until shown', String(requested.length), 'each address once', twice.length === 0 ? 'yes' : `no: ${twice.map((t) => `${t.address} ×${t.count}`).join(', ')}`],
+          ['preload warnings in the console', String(preloadWarnings.length), '0', preloadWarnings.length === 0 ? 'yes' : 'no'],
         ],
       },
       {
@@ -147,7 +195,11 @@ async function firstScreenSection({ browser, url }) {
         ],
       },
     ],
-    result: { criterion: sign, files, js, css, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, firstScreenMs: times, splashGoneMs: splash, medianMs: shown.length ? median(shown) : null },
+    result: {
+      criterion: sign, files, js, css, total: both, limit: FIRST_SCREEN_LIMIT, withinLimit: both.gzip <= FIRST_SCREEN_LIMIT,
+      requests: requested.map((address) => new URL(address).pathname), fetchedTwice: twice, preloadWarnings,
+      cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, firstScreenMs: times, splashGoneMs: splash, medianMs: shown.length ? median(shown) : null,
+    },
   }
 }
 
@@ -317,13 +369,13 @@ async function signOn(page, selector) {
 async function openPrintedForm(browser, url, photos, held) {
   const context = await browser.newContext(PHONE)
   const copy = filledInstallCopy(photos)
-  await context.addInitScript((copy) => {
+  await context.addInitScript(({ copy, token }) => {
     if (sessionStorage.getItem('bench-seeded')) return
     sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('Authorization', JSON.stringify(token))
     localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
     localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-  }, copy)
+  }, { copy, token: DEMO_TOKEN })
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
   await page.locator('#imgCanvas').waitFor()
@@ -387,6 +439,42 @@ async function browserScreenshot(page, cdp) {
 
 function pngSize(buffer) {
   return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) }
+}
+
+/** The app's renderer and the browser's screenshot on fresh pages of a form at full CPU speed, run by run. */
+async function fullSpeedCapture(open, dist) {
+  const appMs = []
+  const shotMs = []
+  for (let run = 0; run < RUNS; run++) {
+    const shotForm = await open()
+    try {
+      shotMs.push((await browserScreenshot(shotForm.page, await throttle(shotForm.page, 1))).ms)
+    } finally {
+      await shotForm.close()
+    }
+    const form = await open()
+    try {
+      await loadCandidate(form.page, CAPTURE_LIBRARIES[0], dist)
+      appMs.push(
+        await form.page.evaluate(async () => {
+          const started = performance.now()
+          await window.benchModule.drawPicture(document.querySelector('#imgCanvas'))
+          return performance.now() - started
+        }),
+      )
+    } finally {
+      await form.close()
+    }
+  }
+  return { appMs, appMedianMs: median(appMs), screenshotMs: shotMs, screenshotMedianMs: median(shotMs) }
+}
+
+/** Table rows of a full-speed pair, the ratio against the screenshot at the same speed. */
+function fullSpeedRows(full) {
+  return [
+    [`app's drawElement (built), full CPU speed`, ms(full.appMedianMs), ms(Math.min(...full.appMs)), ms(Math.max(...full.appMs)), `${(full.appMedianMs / full.screenshotMedianMs).toFixed(2)}×`, '-'],
+    ['browser screenshot, full CPU speed', ms(full.screenshotMedianMs), ms(Math.min(...full.screenshotMs)), ms(Math.max(...full.screenshotMs)), '1.00×', '-'],
+  ]
 }
 
 async function captureSection({ browser, url, dist }) {
@@ -460,12 +548,14 @@ async function captureSection({ browser, url, dist }) {
     ]
   })
   rows.push(['browser screenshot (Page.captureScreenshot, clip)', ms(base), ms(Math.min(...screenshots)), ms(Math.max(...screenshots)), '1.00×', results.browserScreenshot.width ? `${results.browserScreenshot.width}×${results.browserScreenshot.height}` : '-'])
+  const fullSpeed = candidates.includes(CAPTURE_LIBRARIES[0]) ? await fullSpeedCapture(() => openPrintedForm(browser, url, photos, held), dist) : null
+  if (fullSpeed) rows.push(...fullSpeedRows(fullSpeed))
   return {
     title:
-      `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each, each run on a fresh page\n` +
+      `Report capture: installation form (4 device rows, 6 photos, 2 signatures, print look) to a PNG, device scale 2, CPU ${CPU_SLOWDOWN}× slower (and the last two rows at full speed), ${RUNS} runs each, each run on a fresh page\n` +
       '  (the slow-down holds for the page\'s own thread only: worker threads, and the browser\'s own screenshot, run at full speed)',
     tables: [{ header: ['renderer', 'median', 'min', 'max', 'vs browser', 'picture px'], rows }],
-    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...results, pictures: '.bench/capture-*.png' },
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, ...results, fullSpeed, pictures: '.bench/capture-*.png' },
   }
 }
 
@@ -480,11 +570,11 @@ async function openPrintedFormInWebKit(webkit, server, photos) {
   const page = await webkit.newSession()
   try {
     await page.goto(`${url}/favicon.ico`)
-    await page.evaluate((copy) => {
-      localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    await page.evaluate((copy, token) => {
+      localStorage.setItem('Authorization', JSON.stringify(token))
       localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
       localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-    }, filledInstallCopy(photos))
+    }, filledInstallCopy(photos), DEMO_TOKEN)
     await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
     await page.waitFor((count) => document.querySelectorAll('#imgCanvas .van-uploader__preview-image img').length >= count, [photos.length])
     await page.evaluate(() => Promise.all([...document.querySelectorAll('#imgCanvas img')].map((img) => img.decode().catch(() => undefined))))
@@ -690,7 +780,7 @@ async function longListSection({ browser, url }) {
         const context = await browser.newContext(PHONE)
         await context.addInitScript(({ token }) => {
           if (!localStorage.getItem('Authorization')) localStorage.setItem('Authorization', JSON.stringify(token))
-        }, { token: 'Bearer demo-token-0' })
+        }, { token: DEMO_TOKEN })
         await context.addInitScript(watchListAnswer, list.path)
         const page = await context.newPage()
         await throttle(page, CPU_SLOWDOWN)
@@ -763,13 +853,13 @@ function filledYearCopy(photos) {
 /** The filled annual check form in its print look, its renderer held back by the browser as for the installation form. */
 async function openPrintedYearForm(browser, url, photos, held) {
   const context = await browser.newContext(PHONE)
-  await context.addInitScript((copy) => {
+  await context.addInitScript(({ copy, token }) => {
     if (sessionStorage.getItem('bench-seeded')) return
     sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify('Bearer bench'))
+    localStorage.setItem('Authorization', JSON.stringify(token))
     localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
     localStorage.setItem('yearInfoJson', JSON.stringify(JSON.stringify(copy)))
-  }, filledYearCopy(photos))
+  }, { copy: filledYearCopy(photos), token: DEMO_TOKEN })
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/yearCheck?taskType=2`)
   await page.locator('#imgCanvas').waitFor()
@@ -857,9 +947,10 @@ async function yearCaptureSection({ browser, url, dist }) {
   }
   const appMedian = appMs.length ? median(appMs) : null
   const shotMedian = shotMs.length ? median(shotMs) : null
+  const fullSpeed = failure ? null : await fullSpeedCapture(() => openPrintedYearForm(browser, url, photos, held), dist)
   return {
     title:
-      `Report capture: annual check form (2 contacts, 6 qualification photos, 2 gases and the stopwatch, 2 indication rows with 6 photos, 6 repeatability photos, print look), device scale 2, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs each\n` +
+      `Report capture: annual check form (2 contacts, 6 qualification photos, 2 gases and the stopwatch, 2 indication rows with 6 photos, 6 repeatability photos, print look), device scale 2, CPU ${CPU_SLOWDOWN}× slower (and the last two rows at full speed), ${RUNS} runs each\n` +
       `  form heights in print look: installation ${installHeight} px, annual check ${yearHeight ?? '-'} px`,
     tables: [
       {
@@ -867,10 +958,11 @@ async function yearCaptureSection({ browser, url, dist }) {
         rows: [
           [app.name, failure ? `failed: ${failure}` : ms(appMedian), appMs.length ? ms(Math.min(...appMs)) : '-', appMs.length ? ms(Math.max(...appMs)) : '-', appMedian && shotMedian ? `${(appMedian / shotMedian).toFixed(2)}×` : '-', picture ? `${picture.width}×${picture.height}` : '-'],
           ['browser screenshot (Page.captureScreenshot, clip)', ms(shotMedian), shotMs.length ? ms(Math.min(...shotMs)) : '-', shotMs.length ? ms(Math.max(...shotMs)) : '-', '1.00×', '-'],
+          ...(fullSpeed ? fullSpeedRows(fullSpeed) : []),
         ],
       },
     ],
-    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, installHeight, yearHeight, appMs, appMedianMs: appMedian, screenshotMs: shotMs, screenshotMedianMs: shotMedian, failure, picture },
+    result: { photos: photos.length, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS, installHeight, yearHeight, appMs, appMedianMs: appMedian, screenshotMs: shotMs, screenshotMedianMs: shotMedian, fullSpeed, failure, picture },
   }
 }
 

@@ -1,14 +1,6 @@
 // The page registry: every page of the app in its fixed order; the first entry is the entry page.
 import type { Component } from 'vue'
-import type { AppPages, PageEntry, TabBarLook } from '@/platform/appPages'
-import house from '@/static/tab/house.svg'
-import houseFilled from '@/static/tab/house-filled.svg'
-import bag from '@/static/tab/bag.svg'
-import bagFilled from '@/static/tab/bag-filled.svg'
-import chat from '@/static/tab/chat.svg'
-import chatFilled from '@/static/tab/chat-filled.svg'
-import person from '@/static/tab/person.svg'
-import personFilled from '@/static/tab/person-filled.svg'
+import type { AppPages, PageEntry, TabBarLook, TabEntry } from '@/platform/appPages'
 
 export type { PageEntry, TabEntry } from '@/platform/appPages'
 
@@ -24,58 +16,21 @@ const COLOURS: Record<Colours, Pick<PageEntry, 'barColor' | 'barTextStyle' | 'ba
   blue: { barColor: '#127EFF', barTextStyle: 'white', background: '#127EFF' },
 }
 
-// The route files alone, one per entry below (a test keeps the two lists alike): a component under src/pages
-// joins the chunk of the page that uses it instead of becoming a route chunk of its own.
-const pageModules = import.meta.glob<{ default: Component }>([
-  './pages/index/index.vue',
-  './pages/check/result/result.vue',
-  './pages/myTask/installDetail.vue',
-  './pages/myTask/weixiuBefore.vue',
-  './pages/myTask/weixiuDetail.vue',
-  './pages/myTask/yearCheck.vue',
-  './pages/myTask/yearCheckDesc.vue',
-  './pages/myTask/installBefore.vue',
-  './pages/servers/servers.vue',
-  './pages/servers/serverDesc.vue',
-  './pages/product/productDesc.vue',
-  './pages/product/payCode.vue',
-  './pages/product/address.vue',
-  './pages/product/index.vue',
-  './pages/my/my.vue',
-  './pages/order/orderDesc.vue',
-  './pages/order/orderList.vue',
-  './pages/forgetPassword/forgetPassword.vue',
-  './pages/login/login.vue',
-  './pages/register/register.vue',
-  './pages/privacyPolicy/privacyPolicy.vue',
-  './pages/flow/flowOne/flowOne.vue',
-  './pages/flow/flowTwo/flowTwo.vue',
-  './pages/flow/flowThree/flowThree.vue',
-  './pages/flow/flowFive/flowFive.vue',
-  './pages/flow/flowSix/flowSix.vue',
-  './pages/myTask/myTask.vue',
-  './pages/inspection/inspection.vue',
-  './pages/personal/personal.vue',
-  './pages/personal/devopsMechanicInsert.vue',
-  './pages/personal/info.vue',
-  './pages/personal/workTypeList.vue',
-  './pages/changeAddress/changeAddress.vue',
-  './pages/changePassword/changePassword.vue',
-  './pages/taskForm/taskForm.vue',
-  './pages/taskDetails/taskDetails.vue',
-  './pages/commitment/commitment.vue',
-  './pages/check/expand/expand.vue',
-  './pages/check/fitness/fitness.vue',
-  './pages/check/unfitness/unfitness.vue',
-  './pages/check/details/fitness/fitness.vue',
-  './pages/check/details/unfitness/unfitness.vue',
-  './pages/check/result/fitness_pdf/fitness_pdf.vue',
-  './pages/check/result/unfitness_pdf/unfitness_pdf.vue',
-  './pages/cancellationAccount/cancellationAccount.vue',
-])
+type PageModule = { default: Component }
 
-/** The route files found, for the test that keeps them in line with the table. */
-export const ROUTE_FILES: readonly string[] = Object.keys(pageModules)
+/** The first page of a signed-out start loads straight away; its loader alone is part of the first screen. */
+const FIRST_SCREEN: Record<string, () => Promise<PageModule>> = {
+  'pages/login/login': () => import('./pages/login/login.vue'),
+}
+
+// The loaders of every other route: a chunk of their own, fetched when the first such page opens or once the
+// first screen is up, so that their table of files stays out of the login page's download.
+const routeFiles = () => import('./routeFiles')
+
+/** Fetches the other routes' loaders and the tab bar's icons ahead of the first page that needs them. */
+export function warmPages(): Promise<unknown> {
+  return Promise.all([routeFiles(), prepareTabBar()])
+}
 
 function entry(
   route: string,
@@ -84,8 +39,7 @@ function entry(
   colours: Colours,
   flags: { tab?: boolean; pullDownRefresh?: boolean } = {},
 ): PageEntry {
-  const file = `./pages/${route.replace(/^pages\//, '')}.vue`
-  const load = pageModules[file] ?? (() => import('./pages/placeholder.vue'))
+  const load = FIRST_SCREEN[route] ?? (() => routeFiles().then((files) => files.loadRoute(route)))
   return {
     route,
     title,
@@ -147,18 +101,32 @@ export const PAGES: PageEntry[] = [
 
 export const ENTRY_PAGE = PAGES[0].route
 
+const tab = (text: string, route: string): TabEntry => ({ text, route, icon: { plain: '', chosen: '' } })
+
+let iconsLoaded: Promise<unknown> | undefined
+
+/** The tab icons come with the tab bar, not with the first screen: the bar is drawn once they are in. */
+function prepareTabBar(): Promise<unknown> {
+  iconsLoaded ??= import('./tabIcons').then(
+    ({ TAB_ICONS }) => {
+      for (const one of TAB_BAR.list) one.icon = TAB_ICONS[one.route]
+    },
+    (error: unknown) => {
+      iconsLoaded = undefined
+      throw error
+    },
+  )
+  return iconsLoaded
+}
+
 export const TAB_BAR: TabBarLook = {
   color: '#222222',
   selectedColor: '#222222',
   backgroundColor: '#fff',
   borderStyle: 'rgba(0,0,0,0.4)',
   height: 50,
-  list: [
-    { text: '首页', route: 'pages/index/index', icon: { plain: house, chosen: houseFilled } },
-    { text: '产品', route: 'pages/product/index', icon: { plain: bag, chosen: bagFilled } },
-    { text: '服务', route: 'pages/servers/servers', icon: { plain: chat, chosen: chatFilled } },
-    { text: '我的', route: 'pages/my/my', icon: { plain: person, chosen: personFilled } },
-  ],
+  list: [tab('首页', 'pages/index/index'), tab('产品', 'pages/product/index'), tab('服务', 'pages/servers/servers'), tab('我的', 'pages/my/my')],
+  prepare: prepareTabBar,
 }
 
 const byRoute = new Map(PAGES.map((p) => [p.route, p]))

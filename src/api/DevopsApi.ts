@@ -1,5 +1,5 @@
 // Field staff work: tasks, registration records, inspections, account, onboarding, files and configuration.
-import { sendersOf } from './endpoints'
+import { laterEndpoints, sendersOf } from './senders'
 import type {
   AcceptanceDetailReply,
   AcceptanceUpdateForm,
@@ -38,7 +38,7 @@ import type {
   UpdatePasswordForm,
 } from './types'
 
-const { call, callWith } = sendersOf('DevopsApi')
+const { call, callWith } = sendersOf('DevopsApi', laterEndpoints)
 
 export class DevopsApiClass {
   // Tasks, registration records and acceptance photos
@@ -90,5 +90,5 @@ export class DevopsApiClass {
   fileUpload(data?: ApiData) { return call('fileUpload', data) }
 }
 
-export const DevopsApi = new DevopsApiClass()
+export const DevopsApi = /* @__PURE__ */ new DevopsApiClass()
 export default DevopsApi

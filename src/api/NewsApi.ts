@@ -1,8 +1,8 @@
 // News catalogues and articles.
-import { sendersOf } from './endpoints'
+import { laterEndpoints, sendersOf } from './senders'
 import type { ApiData, Id, NewsCatalogue, NewsDetail, NewsItem, NewsListQuery } from './types'
 
-const { call, callWith } = sendersOf('NewsApi')
+const { call, callWith } = sendersOf('NewsApi', laterEndpoints)
 
 export class NewsApiClass {
   newsInfoDetail(id: Id, data?: ApiData) { return callWith<NewsDetail>('newsInfoDetail', id, data) }
@@ -10,5 +10,5 @@ export class NewsApiClass {
   getNewsInfoList(data: NewsListQuery) { return call<NewsItem[]>('getNewsInfoList', data) }
 }
 
-export const NewsApi = new NewsApiClass()
+export const NewsApi = /* @__PURE__ */ new NewsApiClass()
 export default NewsApi

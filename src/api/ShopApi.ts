@@ -1,5 +1,5 @@
 // Products, cart orders and order states.
-import { sendersOf } from './endpoints'
+import { laterEndpoints, sendersOf } from './senders'
 import type {
   ApiData,
   Commodity,
@@ -13,7 +13,7 @@ import type {
   OrderSummary,
 } from './types'
 
-const { call, callWith } = sendersOf('ShopApi')
+const { call, callWith } = sendersOf('ShopApi', laterEndpoints)
 
 export class ShopApiClass {
   getCommodityTypeList(data?: ApiData) { return call<CommodityTypeLists>('getCommodityTypeList', data) }
@@ -27,5 +27,5 @@ export class ShopApiClass {
   orderPayment(id: Id, data?: ApiData) { return callWith('orderPayment', id, data) }
 }
 
-export const ShopApi = new ShopApiClass()
+export const ShopApi = /* @__PURE__ */ new ShopApiClass()
 export default ShopApi

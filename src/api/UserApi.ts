@@ -1,8 +1,9 @@
 // Sign-in and the signed-in user.
-import { sendersOf } from './endpoints'
+import { sendersOf } from './senders'
+import { USER_ENDPOINTS } from './userEndpoints'
 import type { ApiData, LoginForm, LoginReply, ReviewState, UserRecord } from './types'
 
-const { call } = sendersOf('UserApi')
+const { call } = sendersOf('UserApi', USER_ENDPOINTS)
 
 export class UserApiClass {
   login(data: LoginForm) { return call<LoginReply>('login', data) }
@@ -10,5 +11,5 @@ export class UserApiClass {
   devopsIsAdded(data?: ApiData) { return call<ReviewState>('devopsIsAdded', data) }
 }
 
-export const UserApi = new UserApiClass()
+export const UserApi = /* @__PURE__ */ new UserApiClass()
 export default UserApi

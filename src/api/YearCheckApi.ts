@@ -1,8 +1,8 @@
 // Annual checks of gas detectors.
-import { sendersOf } from './endpoints'
+import { laterEndpoints, sendersOf } from './senders'
 import type { ApiData, CancelForm, CompanyAddressForm, Id, MeteringGas, MeteringStandard, YearInfoWire } from './types'
 
-const { call, callWith } = sendersOf('YearCheckApi')
+const { call, callWith } = sendersOf('YearCheckApi', laterEndpoints)
 
 export class YearCheckApiClass {
   getCompanyDeviceName(data?: ApiData) { return call<string[]>('getCompanyDeviceName', data) }
@@ -17,5 +17,5 @@ export class YearCheckApiClass {
   insYearCancel(data: CancelForm) { return call('insYearCancel', data) }
 }
 
-export const YearCheckApi = new YearCheckApiClass()
+export const YearCheckApi = /* @__PURE__ */ new YearCheckApiClass()
 export default YearCheckApi

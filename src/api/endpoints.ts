@@ -1,27 +1,12 @@
-// The endpoint table of the back-end server: one row per API method. The API objects read their verb and path from here.
-import apiRequest from '@/utils/request'
-import type { ApiResult } from '@/utils/types'
-import type { PathParam } from './types'
+// The endpoint table of the back-end server: one row per API method. The API objects read their verb and path from
+// here; all but the user's own rows come in a chunk of their own, fetched with the first call of those objects.
+import type { Endpoint } from './senders'
+import { USER_ENDPOINTS } from './userEndpoints'
 
-export type ApiObjectName = 'UserApi' | 'DevopsApi' | 'YearCheckApi' | 'ShopApi' | 'NewsApi'
-export type Verb = 'get' | 'post' | 'put' | 'delete'
-
-export interface Endpoint {
-  /** Method name on its API object. */
-  name: string
-  object: ApiObjectName
-  verb: Verb
-  /** Fixed path; with `param` the path parameter is appended to it. */
-  path: string
-  /** The path ends in a parameter (an id, the mobile number of `send`, the picture address of `systemFileDelete`). */
-  param: boolean
-}
+export type { ApiObjectName, Endpoint, Verb } from './senders'
 
 export const ENDPOINTS = [
-  // UserApi
-  { object: 'UserApi', name: 'login', verb: 'post', path: '/admin/devopsNewLogin', param: false },
-  { object: 'UserApi', name: 'userInfo', verb: 'get', path: '/app/devopsUserPersonal', param: false },
-  { object: 'UserApi', name: 'devopsIsAdded', verb: 'get', path: '/api/devopsUserIsAdded', param: false },
+  ...USER_ENDPOINTS,
 
   // YearCheckApi
   { object: 'YearCheckApi', name: 'getCompanyDeviceName', verb: 'get', path: '/app/getCompanyDeviceName', param: false },
@@ -100,32 +85,3 @@ export const ENDPOINTS = [
   { object: 'DevopsApi', name: 'configList', verb: 'get', path: '/api/configList', param: false },
   { object: 'DevopsApi', name: 'fileUpload', verb: 'post', path: '/system/appFileUpload', param: false },
 ] as const satisfies readonly Endpoint[]
-
-type Row = (typeof ENDPOINTS)[number]
-
-/** Names of the endpoints of one API object, with or without a path parameter. */
-export type EndpointName<O extends ApiObjectName, P extends boolean = boolean> = Extract<Row, { object: O; param: P }>['name']
-
-const BY_NAME = new Map<string, Endpoint>(ENDPOINTS.map((e) => [`${e.object}.${e.name}`, e]))
-
-export function endpointOf(object: ApiObjectName, name: string): Endpoint {
-  const row = BY_NAME.get(`${object}.${name}`)
-  if (!row) throw new Error(`unknown endpoint ${object}.${name}`)
-  return row
-}
-
-/** The senders of one API object: each method of the object is one call of these. */
-export function sendersOf<O extends ApiObjectName>(object: O) {
-  return {
-    /** Sends an endpoint without a path parameter; absent data goes out as an empty record. */
-    call<T>(name: EndpointName<O, false>, data?: object): Promise<ApiResult<T>> {
-      const row = endpointOf(object, name)
-      return apiRequest<T>(row.path, data ?? {}, row.verb)
-    },
-    /** Sends an endpoint whose path ends in a parameter, as the page has it: encoded here, once, and never logged. */
-    callWith<T>(name: EndpointName<O, true>, param: PathParam, data?: object | string): Promise<ApiResult<T>> {
-      const row = endpointOf(object, name)
-      return apiRequest<T>(row.path + encodeURIComponent(String(param)), data ?? {}, row.verb, null, null, null, row.path)
-    },
-  }
-}

@@ -31,6 +31,8 @@ export interface TabBarLook {
   borderStyle: string
   height: number
   list: TabEntry[]
+  /** Fetches what the bar draws (its icons) before it is first drawn; settles the same way on every call. */
+  prepare?: () => Promise<unknown>
 }
 
 export interface AppPages {

@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import busboy from 'busboy'
 import { createDb, DEMO_MOBILE, DEMO_PASSWORD, solidPng } from './fixture.mjs'
 import { contentTypeOf } from './contentTypes.mjs'
+import { cacheControlOf, encodedBody, encodingFor } from './staticFiles.mjs'
 import { holderOf, LOGIN_REFUSED, sessionOf } from './sessions.mjs'
 
 const HERE = path.dirname(fileURLToPath(import.meta.url))
@@ -185,14 +186,17 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
       return false
     }
     if (!info.isFile()) return false
+    const encoding = encodingFor(req.headers['accept-encoding'], file, info.size)
+    const body = encoding ? await encodedBody(file, info.mtimeMs, encoding, () => readFile(file)) : await readFile(file)
     const headers = {
       'Content-Type': contentTypeOf(file),
-      'Content-Length': info.size,
-      'Cache-Control': file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+      'Content-Length': body.length,
+      'Cache-Control': cacheControlOf(path.relative(distDir, file)),
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     }
     res.writeHead(200, headers)
-    if (req.method === 'HEAD') res.end()
-    else res.end(await readFile(file))
+    res.end(req.method === 'HEAD' ? undefined : body)
     return true
   }
 

@@ -271,9 +271,15 @@ describe('password change', () => {
     await view.getByRole('button', { name: '确认' }).click()
     await toast(page, '修改成功,请重新登录').waitFor()
     expect(await stored(page)).toEqual({})
+    // The back lands on the personal page, which the login page replaces at once: noted as it happens, since
+    // it may never be painted.
+    await page.evaluate(() => {
+      const seen: string[] = ((window as { __backTo?: string[] }).__backTo = [])
+      addEventListener('popstate', () => seen.push(location.hash.split('?')[0]))
+    })
     await page.goBack()
-    await onPage(page, 'pages/personal/personal')
     await onPage(page, LOGIN)
+    expect(await page.evaluate(() => (window as { __backTo?: string[] }).__backTo?.[0])).toBe('#/pages/personal/personal')
     expect(await page.locator('section.page-frame').count()).toBe(1)
   })
   it('accepted after the page was left, the login still ends and the login page opens', async () => {

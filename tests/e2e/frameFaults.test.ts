@@ -33,6 +33,8 @@ describe('storage that refuses a write', () => {
 
 describe('page background', () => {
   it("a short page's own background reaches the bottom of the screen", async () => {
+    // The list asks on load and again on show: both answers are empty, whichever comes last.
+    await queueReply('/app/userRepairTask', { body: { code: 200, msg: 'success', data: [] } })
     await queueReply('/app/userRepairTask', { body: { code: 200, msg: 'success', data: [] } })
     const page = await newPage({ storage: SIGNED_IN, path: '/pages/myTask/myTask?taskType=3' })
     await page.getByText('暂无数据').first().waitFor()

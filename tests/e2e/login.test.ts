@@ -181,8 +181,8 @@ describe('failed sign-ins', () => {
     await queueReply(LOGIN, { body: { code: 200, msg: 'success' } })
     await fill(page)
     await submit(page)
+    // The message comes once the sign-in is over: whatever it sent, it sent before.
     await toast(page, '登录失败，请稍后再试~').waitFor()
-    await page.waitForTimeout(300)
     expect(await requests(LOGIN)).toHaveLength(1)
     expect(await requests(REVIEW)).toEqual([])
     expect(await stored(page)).toEqual({})

@@ -69,4 +69,51 @@ describe('report picture', () => {
     // Drawn by the app's own renderer, every picture read: nothing fell back or was left out.
     expect(warnings.filter((text) => text.startsWith('report picture:'))).toEqual([])
   })
+
+  it('a photo whose address stops answering ends the submission within 15 s plus the drawing, and the next tap captures again', async () => {
+    const page = await newPage({
+      storage: { ...SIGNED_IN, installJson: JSON.stringify(completeCopy(INSTALL_FORM)) },
+      path: `/${INSTALL_FORM}?taskType=1`,
+      clock: true,
+    })
+    // The form shows the photo; from the tap on, its address takes requests and never answers. Not kept by the
+    // browser's cache, so the renderer has to ask for it again.
+    let stalled = false
+    let unanswered = 0
+    await page.context().route('**/files/avatar.png', async (route) => {
+      if (stalled) return void unanswered++
+      const reply = await route.fetch()
+      await route.fulfill({ response: reply, headers: { ...reply.headers(), 'cache-control': 'no-store' } })
+    })
+    await formOf(page).waitFor()
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#imgCanvas img[src*="/files/"]')].some((img) => img.complete && img.naturalWidth > 0))).toBe(true)
+    await sign(page, 'handWriting')
+    await sign(page, 'handWritingTwo')
+    stalled = true
+
+    await submitButton(page).click()
+    await expect.poll(() => page.getByText('报告生成提交中请耐心等待...').isVisible()).toBe(true)
+    await page.clock.runFor(500)
+    await expect.poll(() => unanswered, { timeout: 20000 }).toBeGreaterThan(0)
+    // The workers keep time of their own: the limit passes in real time, the page's clock stands still.
+    const dialog = page.locator('.van-dialog').filter({ hasText: '报告中的图片加载超时，请重新提交' })
+    await dialog.waitFor({ timeout: 30000 })
+    // The loading indicator's leaving transition runs on the page's clock.
+    await page.clock.runFor(1000)
+    await expect.poll(() => page.getByText('报告生成提交中请耐心等待...').isVisible()).toBe(false)
+    await expect.poll(() => submitButton(page).isVisible()).toBe(true)
+    expect(await requests('/app/installInsert')).toEqual([])
+
+    // Once the photo answers again, a tap after the form's busy time draws and sends.
+    stalled = false
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await page.clock.runFor(25000)
+    await queueReply('/app/installInsert', { body: { code: 500, msg: '稍后再试' } })
+    await submitButton(page).click()
+    await expect.poll(() => page.getByText('报告生成提交中请耐心等待...').isVisible()).toBe(true)
+    await page.clock.resume()
+    await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 40000 }).toBe(1)
+    const [sent] = await requests('/app/installInsert')
+    expect(pngSize(sent.body.resultFile).width).toBe(780)
+  })
 })

@@ -82,7 +82,8 @@ describe('annual check form: submit', () => {
     const page = await openWithCopy(await completeCopy())
     await submitButton(page).dblclick()
     await expect.poll(async () => (await requests(INSERT)).length, { timeout: 30000 }).toBe(1)
-    await page.waitForTimeout(300)
+    // Sent and answered, the form goes back: a second capture of the double tap would have sent by then.
+    await formOf(page).waitFor({ state: 'hidden' })
     expect((await requests(INSERT)).length).toBe(1)
   })
 

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fixViewportUnits } from '@/platform/picture/renderPicture'
 import { jpegOrientation } from '@/platform/picture/encodePicture.worker'
+import { PICTURE_TIME_LIMIT_MS, PictureLate, fetchWithin } from '@/platform/picture/timeLimit'
 
 describe('viewport lengths of the report picture', () => {
   const phone = { width: 390, height: 844 }
@@ -58,5 +59,45 @@ describe('EXIF orientation of a photo', () => {
     ['cut short inside the EXIF segment', jpeg([[0x0112, 6]], true).subarray(0, 24), null],
   ])('%s', (_what, bytes, orientation) => {
     expect(jpegOrientation(bytes)).toBe(orientation)
+  })
+})
+
+describe('time limit of a picture of the report', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  /** A fetch that answers only when told to, and notes when it was cancelled. */
+  function slowFetch() {
+    const state = { aborted: false, answer: (_body: string) => undefined as void }
+    vi.stubGlobal('fetch', (_address: string, init: RequestInit) => {
+      init.signal?.addEventListener('abort', () => (state.aborted = true))
+      return new Promise<Response>((resolve) => (state.answer = (body) => resolve(new Response(body))))
+    })
+    return state
+  }
+
+  it('a picture not arrived by the limit fails as late, and its fetch is cancelled', async () => {
+    vi.useFakeTimers()
+    const fetching = slowFetch()
+    const outcome = fetchWithin('https://files.example/a.jpg', {}, (reply) => reply.text()).catch((error: unknown) => error)
+    await vi.advanceTimersByTimeAsync(PICTURE_TIME_LIMIT_MS - 1)
+    expect(fetching.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await outcome).toBeInstanceOf(PictureLate)
+    expect(fetching.aborted).toBe(true)
+    expect(PICTURE_TIME_LIMIT_MS).toBe(15000)
+  })
+
+  it('a picture that arrives in time is read, and no late failure follows', async () => {
+    vi.useFakeTimers()
+    const fetching = slowFetch()
+    const outcome = fetchWithin('https://files.example/a.jpg', {}, (reply) => reply.text())
+    await vi.advanceTimersByTimeAsync(PICTURE_TIME_LIMIT_MS - 1000)
+    fetching.answer('photo')
+    expect(await outcome).toBe('photo')
+    await vi.advanceTimersByTimeAsync(PICTURE_TIME_LIMIT_MS)
+    expect(fetching.aborted).toBe(false)
   })
 })

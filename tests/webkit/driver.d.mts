@@ -11,6 +11,10 @@ export declare function findWebKit(): { driver: string | null; browser: string |
 
 export interface WebKit {
   display: string
+  /** How many lines of the browsers' output have told of a crash so far. */
+  crashCount(): number
+  /** Those lines after the first `count`. */
+  crashesSince(count: number): string[]
   newSession(): Promise<Session>
   close(): Promise<void>
 }

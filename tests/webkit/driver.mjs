@@ -98,6 +98,28 @@ function startXvfb(xvfb) {
 }
 
 /**
+ * What WebKitGTK's processes (the browsers and their web processes write to the driver's output) print when one
+ * of them dies of itself: glibc's heap checks, and the signals of a crash.
+ */
+const CRASH = /double free or corruption|free\(\): invalid|corrupted (?:size|double-linked)|malloc\(\): |munmap_chunk\(\)|segmentation fault|web ?process (?:crashed|terminated)|SIGSEGV|SIGABRT|Aborted \(core dumped\)/i
+
+/** Lines of the processes' output that tell of a crash, in order, for the whole run. */
+const crashLines = []
+
+/** The driver's output: scanned for crashes, and passed on when the driver's log is asked for. */
+function watchForCrashes(child, log) {
+  for (const [stream, out] of [[child.stdout, process.stdout], [child.stderr, process.stderr]]) {
+    let rest = ''
+    stream.on('data', (chunk) => {
+      if (log) out.write(chunk)
+      const lines = (rest + chunk).split('\n')
+      rest = lines.pop() ?? ''
+      for (const line of lines) if (CRASH.test(line)) crashLines.push(line.trim())
+    })
+  }
+}
+
+/**
  * Starts a display and the driver. `newSession()` opens a fresh MiniBrowser (its own storage) with a page
  * of the phone's width; `close()` ends the browser, the driver and the display.
  */
@@ -115,7 +137,8 @@ export async function launchWebKit({ log = false } = {}) {
   try {
     for (let attempt = 0; !driver; attempt++) {
       const port = await freePort()
-      const child = spawn(found.driver, [`--port=${port}`], { env, stdio: ['ignore', log ? 'inherit' : 'ignore', log ? 'inherit' : 'ignore'] })
+      const child = spawn(found.driver, [`--port=${port}`], { env, stdio: ['ignore', 'pipe', 'pipe'] })
+      watchForCrashes(child, log)
       let ended = false
       child.once('exit', () => (ended = true))
       base = `http://127.0.0.1:${port}`
@@ -140,6 +163,8 @@ export async function launchWebKit({ log = false } = {}) {
   process.once('exit', stopAll)
   return {
     display: xvfb.display,
+    crashCount: () => crashLines.length,
+    crashesSince: (count) => crashLines.slice(count),
     async newSession() {
       const value = await command(base, 'POST', '/session', {
         capabilities: {

@@ -10,6 +10,9 @@ import { launchWebKit, type Session, type WebKit } from './driver.mjs'
 export type { LoggedRequest, RunningServer } from '../backend/server.mjs'
 export type { ElementRef, Session } from './driver.mjs'
 
+/** The message of a test's failure when WebKitGTK itself crashed under it: the retry condition of the configuration. */
+export const WEBKIT_CRASHED = "WebKitGTK's web process crashed during the test"
+
 let running: RunningServer | null = null
 let webkit: WebKit | null = null
 let sessions: Session[] = []
@@ -21,14 +24,23 @@ beforeAll(async () => {
   webkit = await launchWebKit({ log: Boolean(process.env.E2E_CONSOLE) })
 })
 
+/** Crash lines seen before the test began. */
+let crashesBefore = 0
+
 beforeEach(async () => {
+  crashesBefore = webkit?.crashCount() ?? 0
   if (running) await reset()
 })
 
-afterEach(async () => {
+afterEach(async ({ task }) => {
   const open = sessions
   sessions = []
   await Promise.all(open.map((one) => one.close()))
+  const crashes = webkit?.crashesSince(crashesBefore) ?? []
+  if (crashes.length === 0 || !task.result?.errors?.length) return
+  // The one failure the configuration runs a test again for (in a fresh MiniBrowser, against a reset back-end).
+  console.warn(`[WebKit] "${task.name}" failed after WebKitGTK's web process crashed ("${crashes[0]}"); it runs again if it has tries left`)
+  throw new Error(`${WEBKIT_CRASHED}: ${crashes[0]}`)
 })
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 // The report picture's work that needs no page: encoding drawings as PNG, reading and shrinking the photos,
 // reading the style sheets; it runs off the page's thread, which stays free for the drawing itself.
+import { PictureLate, fetchWithin } from './timeLimit'
 
 export type WorkerTask =
   /** A bitmap made by the page, as the drawings are: tells the worker how it can encode them. */
@@ -12,7 +13,8 @@ export type WorkerTask =
 
 export type WorkerRequest = WorkerTask & { id: number }
 
-export type WorkerReply = { id: number; value: string | (string | null)[] } | { id: number; error: string }
+/** `late`: a file did not arrive within the report's time limit. */
+export type WorkerReply = { id: number; value: string | (string | null)[] } | { id: number; error: string; late?: boolean }
 
 /** A photo stays a JPEG, at the quality it was taken with in mind; anything else becomes a PNG. */
 const JPEG_QUALITY = 0.92
@@ -60,10 +62,10 @@ async function dataAddress(bitmap: ImageBitmap, type: 'image/png' | 'image/jpeg'
 }
 
 /** The page has shown what it asks for: the browser's cached copy serves, whatever its age. */
-async function read(address: string): Promise<Response> {
-  const reply = await fetch(address, { cache: 'force-cache', mode: 'cors', credentials: 'same-origin' })
-  if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
-  return reply
+function read<T>(address: string, body: (reply: Response) => Promise<T>): Promise<T> {
+  return fetchWithin(address, { cache: 'force-cache', mode: 'cors', credentials: 'same-origin' }, (reply) =>
+    reply.ok ? body(reply) : Promise.reject(new Error(`HTTP ${reply.status}`)),
+  )
 }
 
 /** EXIF orientation of a JPEG (1 = as stored); null when the file says nothing. */
@@ -100,7 +102,7 @@ export function jpegOrientation(bytes: Uint8Array): number | null {
  * anything else is decoded whole, turned as its EXIF says, and shrunk.
  */
 async function picture(address: string, size: { width: number; height: number } | null): Promise<string> {
-  const blob = await (await read(address)).blob()
+  const blob = await read(address, (reply) => reply.blob())
   const jpeg = blob.type === 'image/jpeg'
   let bitmap: ImageBitmap | null = null
   if (jpeg && size && typeof ImageDecoder === 'function') {
@@ -126,7 +128,7 @@ async function picture(address: string, size: { width: number; height: number } 
 }
 
 function texts(addresses: string[]): Promise<(string | null)[]> {
-  return Promise.all(addresses.map((address) => read(address).then((reply) => reply.text(), () => null)))
+  return Promise.all(addresses.map((address) => read(address, (reply) => reply.text()).catch(() => null)))
 }
 
 async function run(task: WorkerTask): Promise<string | (string | null)[]> {
@@ -149,7 +151,8 @@ scope.onmessage = (event) => {
     (value) => scope.postMessage({ id: request.id, value }),
     (error: unknown) => {
       if (request.kind === 'png' || request.kind === 'probe') request.bitmap.close()
-      scope.postMessage({ id: request.id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) })
+      const late = error instanceof PictureLate
+      scope.postMessage({ id: request.id, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error), late })
     },
   )
 }

@@ -3,6 +3,7 @@
 // Pictures and drawings inside travel as data addresses; what needs no page (encoding, reading photos and style
 // sheets) runs on worker threads.
 import type { WorkerReply, WorkerTask } from './encodePicture.worker'
+import { PictureLate, fetchWithin } from './timeLimit'
 
 const XHTML = 'http://www.w3.org/1999/xhtml'
 
@@ -28,6 +29,8 @@ export async function drawPicture(element: HTMLElement): Promise<string> {
   try {
     return await drawThroughSvg(element)
   } catch (error) {
+    // The library would wait for the same picture again, without a limit.
+    if (error instanceof PictureLate) throw error
     console.warn('report picture: drawing through SVG failed, using the library', error)
     return drawWithLibrary(element)
   }
@@ -156,6 +159,7 @@ function copyImages(source: HTMLElement, copy: HTMLElement, workers: Workers, sc
     try {
       target.setAttribute('src', await pictureOf(image, address, workers, scale))
     } catch (error) {
+      if (error instanceof PictureLate) throw error
       console.warn('report picture: a picture could not be read', address, error)
     }
   })
@@ -206,6 +210,7 @@ async function pictureOf(image: HTMLImageElement, address: string, workers: Work
   try {
     return await data
   } catch (error) {
+    if (error instanceof PictureLate) throw error
     // Not read by the workers (none, or not cached and no network): drawn from the page's own copy here.
     console.warn('report picture: reading a picture again by address failed', full, error)
     const surface = makeSurface(shrunk?.width ?? natural.width, shrunk?.height ?? natural.height)
@@ -215,9 +220,10 @@ async function pictureOf(image: HTMLImageElement, address: string, workers: Work
     else {
       // From another origin: read again with a cross-origin request, so that the drawing is not tainted; not from
       // the cache, whose copy came without the cross-origin headers when the page loaded it.
-      const reply = await fetch(full, { mode: 'cors', credentials: 'same-origin', cache: 'reload' })
-      if (!reply.ok) throw new Error(`HTTP ${reply.status}`)
-      const bitmap = await createImageBitmap(await reply.blob())
+      const blob = await fetchWithin(full, { mode: 'cors', credentials: 'same-origin', cache: 'reload' }, (reply) =>
+        reply.ok ? reply.blob() : Promise.reject(new Error(`HTTP ${reply.status}`)),
+      )
+      const bitmap = await createImageBitmap(blob)
       context.drawImage(bitmap, 0, 0, surface.width, surface.height)
       bitmap.close()
     }
@@ -362,7 +368,12 @@ async function pageStyles(workers: Workers): Promise<string> {
     }
   }
   if (missing.length) {
-    const read = workers.texts(missing).catch(() => Promise.all(missing.map((address) => fetch(address).then((reply) => (reply.ok ? reply.text() : null), () => null))))
+    const readHere = (address: string): Promise<string | null> =>
+      fetchWithin(address, {}, (reply) => (reply.ok ? reply.text() : Promise.resolve(null))).catch(() => null)
+    // A sheet that did not arrive in time is drawn from the page's rules.
+    const read: Promise<(string | null)[]> = workers
+      .texts(missing)
+      .catch((error: unknown) => (error instanceof PictureLate ? missing.map(() => null) : Promise.all(missing.map(readHere))))
     missing.forEach((address, index) => {
       const text = read.then((texts) => (texts[index] === null ? null : absoluteUrls(texts[index], address)))
       sheetTexts.set(address, text)
@@ -378,8 +389,9 @@ const dataAddresses = new Map<string, Promise<string | null>>()
 function dataAddressOf(address: string): Promise<string | null> {
   let data = dataAddresses.get(address)
   if (!data) {
-    data = fetch(address, { mode: 'cors', credentials: 'same-origin' })
-      .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(`HTTP ${reply.status}`))))
+    data = fetchWithin(address, { mode: 'cors', credentials: 'same-origin' }, (reply) =>
+      reply.ok ? reply.blob() : Promise.reject(new Error(`HTTP ${reply.status}`)),
+    )
       .then(
         (blob) =>
           new Promise<string>((resolve, reject) => {
@@ -389,9 +401,10 @@ function dataAddressOf(address: string): Promise<string | null> {
             reader.readAsDataURL(blob)
           }),
       )
-      .catch((error) => {
-        console.warn('report picture: a picture could not be read', address, error)
+      .catch((error: unknown) => {
         dataAddresses.delete(address)
+        if (error instanceof PictureLate) throw error
+        console.warn('report picture: a picture could not be read', address, error)
         return null
       })
     dataAddresses.set(address, data)
@@ -504,7 +517,7 @@ function openWorkers(): Workers {
       if (!one) return
       waiting.delete(reply.id)
       if ('value' in reply) one.resolve(reply.value)
-      else one.reject(new Error(reply.error))
+      else one.reject(reply.late ? new PictureLate(reply.error) : new Error(reply.error))
     }
     worker.onerror = (event) => {
       event.preventDefault()

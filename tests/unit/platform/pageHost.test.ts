@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
@@ -21,6 +21,13 @@ async function boot(url?: string, registry = testRegistry()) {
   nav = setupNavigation({ ...APP_PAGES, pageOf: registry, address: null })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(url)
+  await settled()
+}
+
+/** The frame's tab bar and pull-down gesture are fetched when a page first needs them. */
+async function settled() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

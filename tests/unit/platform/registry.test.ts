@@ -1,7 +1,8 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, ROUTE_FILES, TAB_BAR, pageOf, type PageEntry } from '@/pages'
+import { ENTRY_PAGE, PAGES, TAB_BAR, pageOf, type PageEntry } from '@/pages'
+import { ROUTE_FILES } from '@/routeFiles'
 import { APP_DESCRIPTION, APP_NAME, VERSION_CODE, VERSION_NAME } from '@/config'
 
 const D = '#fff black #fff'
