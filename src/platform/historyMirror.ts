@@ -1,6 +1,9 @@
 // The history mirror: the browser's entries follow the page stack, and the browser's back and forward move it.
 // Below a bottom page other than the home tab lies an entry for the home tab, so a back from inside the app
-// never leaves it; a full-screen layer over the pages (a device screen) has an entry of its own above its page.
+// never leaves it; a layer over the pages (a dialog, a sheet, a device screen) has an entry of its own above its page.
+// A page being opened has its entry from the tap on, so a back pressed meanwhile closes it rather than leave the app.
+// After a reload the history goes back to where the earlier run began and starts again there, so none of its
+// pages comes back on a back step.
 
 /** The browser's address and history, as navigation uses them. */
 export interface AddressBar {
@@ -19,8 +22,8 @@ export interface MirroredStack {
   readonly state: { readonly stack: readonly number[] }
   readonly entryUrl: string
   byId(id: number): { readonly url: string } | undefined
-  /** Whether a back step at the bottom opens the home tab. */
-  homeBelow(): boolean
+  /** Whether the home tab lies under the bottom page: it keeps an entry under the bottom page's. */
+  homeUnder(): boolean
   /** Each move is queued after the stack's own moves; the mirror follows once it is done. */
   backTo(id: number): Promise<void>
   backToHome(): Promise<void>
@@ -36,6 +39,8 @@ interface EntryState {
 
 /** Id of the home entry under a bottom page; page ids count from 1, layer ids down from -1. */
 const HOME = 0
+/** Id of the entry of a page still opening: it equals no id, so the next sync writes the page over it. */
+const OPENING = Number.NaN
 
 // A history traversal that never lands (lost event) must not stop the address from following the stack.
 const TRAVEL_GRACE_MS = 1000
@@ -65,6 +70,14 @@ function newSession(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
 }
 
+/** An entry this app wrote in an earlier run (before a reload), or null. */
+function earlierRun(raw: unknown, session: string): EntryState | null {
+  const entry = raw as Partial<EntryState> | null
+  return entry && typeof entry === 'object' && typeof entry.nav === 'string' && entry.nav !== session && typeof entry.depth === 'number'
+    ? (entry as EntryState)
+    : null
+}
+
 function routeOf(url: string): string {
   const mark = url.indexOf('?')
   return (mark < 0 ? url : url.slice(0, mark)).replace(/^\/+/, '')
@@ -77,9 +90,15 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   /** The id each of this session's entries shows, by position. */
   let entries: (number | null)[] = []
   let travelling = false
+  /** The travel under way goes back to where the earlier run began: its landing starts this run's entries. */
+  let rewinding = false
   let travelTimer: ReturnType<typeof setTimeout> | undefined
+  /** The position the travel under way lands on; a landing elsewhere is a step of the user's own. */
+  let travelTo = 0
+  /** Back steps of the user that the stack has yet to take: the history waits for them before it follows the stack. */
+  let pendingSteps = 0
   let detach: (() => void) | null = null
-  const layers: { id: number; onBack: () => void }[] = []
+  const layers: { id: number; onBack: () => unknown }[] = []
   let nextLayer = -1
 
   function rebase(): void {
@@ -92,12 +111,34 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     if (detach || !address) return
     rebase()
     detach = address.listen(onPop)
+    const before = earlierRun(address.state, session)
+    if (before && before.depth > 0) {
+      rewinding = true
+      travel(-before.depth)
+    }
+  }
+
+  /** Where the travel back to the earlier run's beginning landed (or, lost, the entry the browser shows): this run starts there. */
+  function rewound(): void {
+    rewinding = false
+    depth = 0
+    entries = [null]
+    sync()
+  }
+
+  /** A navigation to open a page was asked: its entry is there from now on. */
+  function beforeMove(asked: { kind: string; url?: string }): void {
+    attach()
+    if (!address || asked.kind !== 'navigateTo' || asked.url === undefined || travelling || layers.length) return
+    depth++
+    write('push', depth, { id: OPENING, url: '/' + asked.url.replace(/^\/+/, '') })
+    entries.length = depth + 1
   }
 
   /** The entries the history should hold, bottom first. */
   function wanted(): { id: number; url: string }[] {
     const list: { id: number; url: string }[] = []
-    if (pages.homeBelow()) list.push({ id: HOME, url: pages.entryUrl })
+    if (pages.homeUnder()) list.push({ id: HOME, url: pages.entryUrl })
     for (const id of pages.state.stack) {
       const page = pages.byId(id)
       if (page) list.push({ id, url: page.url })
@@ -136,9 +177,11 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   function travel(delta: number): void {
     if (!address) return
     travelling = true
+    travelTo = depth + delta
     clearTimeout(travelTimer)
     travelTimer = setTimeout(() => {
       travelling = false
+      if (rewinding) return rewound()
       const landed = ours(address.state)
       if (landed) depth = landed.depth
       sync()
@@ -148,7 +191,7 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
 
   /** Brings the history entries in line with the stack: back to the first difference, then replace and push. */
   function sync(): void {
-    if (!address || !detach || travelling) return
+    if (!address || !detach || travelling || pendingSteps > 0) return
     const target = wanted()
     if (!target.length) return
     let same = 0
@@ -165,29 +208,44 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     entries.length = depth + 1
   }
 
-  /** Layers above the position `at` are gone with the back step: each hears it, top first. */
+  /**
+   * Layers above the position `at` are gone with the back step: each hears it, top first. A layer whose `onBack`
+   * answers false stays open (a dialog without a cancel); its entry is written again by the next sync.
+   */
   function closeLayersAbove(at: number): void {
     const firstLayerAt = wanted().length - layers.length
     const keep = Math.max(0, at + 1 - firstLayerAt)
-    for (const layer of layers.splice(keep).reverse()) {
+    const gone = layers.splice(keep).reverse()
+    const staying: typeof layers = []
+    for (const layer of gone) {
       try {
-        layer.onBack()
+        if (layer.onBack() === false) staying.unshift(layer)
       } catch (error) {
-        console.error('a screen failed to close on back', error)
+        console.error('a layer failed to close on back', error)
       }
     }
+    layers.push(...staying)
   }
 
   function onPop(raw: unknown): void {
     const landed = ours(raw)
-    if (travelling) {
+    if (travelling && (rewinding || !landed || landed.depth === travelTo)) {
       travelling = false
       clearTimeout(travelTimer)
+      if (rewinding) return rewound()
       if (landed) {
         depth = landed.depth
         sync()
         return
       }
+    }
+    // A step of the user's own while a travel was under way: the travel is given up, the step is taken.
+    travelling = false
+    clearTimeout(travelTimer)
+    if (!landed && earlierRun(raw, session)) {
+      // An entry of an earlier run: forward past this run's top, a step back returns onto it; behind its beginning, steps back lead out.
+      travel(-1)
+      return
     }
     if (!landed) {
       // An address from outside this stack (typed, or from before a reload): open that page alone.
@@ -201,14 +259,21 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     depth = landed.depth
     const known = entries[landed.depth] === landed.id
     const move = known && landed.id === HOME ? pages.backToHome() : pages.backTo(known ? landed.id : Number.NaN)
-    move.catch((error) => console.error(error))
+    pendingSteps++
+    move
+      .catch((error) => console.error(error))
+      .finally(() => {
+        pendingSteps = Math.max(0, pendingSteps - 1)
+        sync()
+      })
   }
 
   /**
    * A layer over the pages with an entry of its own: the browser's back closes it (calling `onBack`) and leaves
-   * the pages as they are. The returned function closes it from code, taking its entry back.
+   * the pages as they are; `onBack` answering false keeps it open. The returned function closes it from code,
+   * taking its entry back.
    */
-  function openLayer(onBack: () => void): () => void {
+  function openLayer(onBack: () => unknown): () => void {
     attach()
     const layer = { id: nextLayer--, onBack }
     layers.push(layer)
@@ -226,10 +291,12 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     detach = null
     clearTimeout(travelTimer)
     travelling = false
+    rewinding = false
+    pendingSteps = 0
     layers.length = 0
   }
 
-  return { attach, sync, addressedUrl, openLayer, dispose }
+  return { attach, beforeMove, sync, addressedUrl, openLayer, dispose }
 }
 
 export type HistoryMirror = ReturnType<typeof createHistoryMirror>

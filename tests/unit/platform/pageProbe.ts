@@ -44,9 +44,12 @@ export function testRegistry(overrides: Record<string, Partial<PageEntry> & { co
 export function memoryAddress(start = '') {
   const list: { state: unknown; hash: string }[] = [{ state: null, hash: start }]
   let index = 0
+  /** A back step from the first entry leaves the app (the browser shows whatever was before it). */
+  let left = false
   const listeners = new Set<(state: unknown) => void>()
   const land = (to: number) =>
     setTimeout(() => {
+      if (to < 0) left = true
       if (to < 0 || to >= list.length) return
       index = to
       for (const listener of [...listeners]) listener(list[index].state)
@@ -85,6 +88,9 @@ export function memoryAddress(start = '') {
     },
     get index() {
       return index
+    },
+    get left() {
+      return left
     },
     get length() {
       return list.length
