@@ -129,9 +129,17 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   /** A navigation to open a page was asked: its entry is there from now on. */
   function beforeMove(asked: { kind: string; url?: string }): void {
     attach()
-    if (!address || asked.kind !== 'navigateTo' || asked.url === undefined || travelling || layers.length) return
+    if (!address || asked.url === undefined || travelling || layers.length) return
+    const url = '/' + asked.url.replace(/^\/+/, '')
+    if (asked.kind === 'switchTab') {
+      // From the home tab alone another tab opens over the home tab's entry: that entry becomes the one under it.
+      const bottom = pages.state.stack.length === 1 ? pages.byId(pages.state.stack[0]) : undefined
+      const home = routeOf(pages.entryUrl)
+      if (depth !== 0 || !bottom || routeOf(bottom.url) !== home || routeOf(url) === home) return
+      write('replace', 0, { id: HOME, url: pages.entryUrl })
+    } else if (asked.kind !== 'navigateTo') return
     depth++
-    write('push', depth, { id: OPENING, url: '/' + asked.url.replace(/^\/+/, '') })
+    write('push', depth, { id: OPENING, url })
     entries.length = depth + 1
   }
 

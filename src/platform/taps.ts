@@ -2,8 +2,8 @@
 // second tap of a double tap whose first one moved the page, does not reach the page that has just opened.
 
 /** A second tap this soon after a tap that moved the page, and this near it, belongs to that double tap. */
-export const DOUBLE_TAP_MS = 400
-export const DOUBLE_TAP_SLOP_PX = 40
+export const DOUBLE_TAP_MS = 350
+export const DOUBLE_TAP_SLOP_PX = 24
 
 interface Tap {
   time: number
@@ -19,7 +19,7 @@ interface Tap {
 export interface TapWatch {
   /** Taps begun so far. */
   count(): number
-  /** A page move is being asked: the tap under way (if any) is the one that asked it. */
+  /** A page move is being asked: when it is asked while a tap's click is being handled, that tap asked it. */
   moveAsked(): void
   dispose(): void
 }
@@ -39,7 +39,8 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
   let taps = 0
   /** The tap whose click is still to come. */
   let current: Tap | null = null
-  let last: Tap | null = null
+  /** The tap whose click is being handled now. */
+  let clicking: Tap | null = null
   let mover: Tap | null = null
 
   function begin(event: Event): void {
@@ -51,7 +52,7 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
       tap.doubleOf = mover.top
     }
     current = tap
-    last = tap
+    clicking = null
   }
 
   /** Whether the tap's click would act on a page it did not begin on, or on the page its first half opened. */
@@ -65,9 +66,17 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
     // A click without a pointer before it (a key, a script) is no tap of a finger.
     if (!tap) return
     current = null
-    if (!stray(tap)) return
+    if (!stray(tap)) {
+      clicking = tap
+      return
+    }
     event.preventDefault()
     event.stopImmediatePropagation()
+  }
+
+  /** The click has been handled (a handler that stops it leaves this to the next tap). */
+  function afterClick(): void {
+    clicking = null
   }
 
   // Typing between two taps makes the second one deliberate: it is no double tap.
@@ -84,6 +93,7 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
   if (target) {
     target.addEventListener('pointerdown', begin, true)
     target.addEventListener('click', onClick, true)
+    target.addEventListener('click', afterClick)
     target.addEventListener('keydown', onKey, true)
     target.addEventListener('input', onInput, true)
   }
@@ -91,11 +101,13 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
   return {
     count: () => taps,
     moveAsked() {
-      mover = last
+      // A move asked later (after a request, a capture) follows no double tap.
+      if (clicking) mover = clicking
     },
     dispose() {
       target?.removeEventListener('pointerdown', begin, true)
       target?.removeEventListener('click', onClick, true)
+      target?.removeEventListener('click', afterClick)
       target?.removeEventListener('keydown', onKey, true)
       target?.removeEventListener('input', onInput, true)
     },

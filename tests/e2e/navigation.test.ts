@@ -30,35 +30,13 @@ async function openAfterAnotherPage(options: NewPageOptions): Promise<Page> {
   return page
 }
 
-/** A finger's tap where the element lies (the browser finds what is under the point, as for a finger). */
-async function tapsAt(page: Page, target: Locator, gapsMs: number[]): Promise<void> {
-  const box = (await target.boundingBox())!
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 40) }
-  await page.evaluate(
-    ({ point, gapsMs }) => {
-      const tap = () => {
-        const under = document.elementFromPoint(point.x, point.y)
-        if (!under) return
-        const at = { bubbles: true, cancelable: true, clientX: point.x, clientY: point.y }
-        under.dispatchEvent(new PointerEvent('pointerdown', { ...at, pointerType: 'touch' }))
-        under.dispatchEvent(new PointerEvent('pointerup', { ...at, pointerType: 'touch' }))
-        under.dispatchEvent(new MouseEvent('click', at))
-      }
-      return new Promise<void>((done) => {
-        tap()
-        let delay = 0
-        gapsMs.forEach((gap, index) => {
-          delay += gap
-          setTimeout(() => {
-            tap()
-            if (index === gapsMs.length - 1) done()
-          }, delay)
-        })
-        if (!gapsMs.length) done()
-      })
-    },
-    { point, gapsMs },
-  )
+type Point = { x: number; y: number }
+
+/** Two taps of a finger at one point, `gapMs` apart: the input under test, so the gap is kept by the clock, not awaited on the app. */
+async function doubleTapAt(page: Page, point: Point, gapMs: number): Promise<void> {
+  await page.mouse.click(point.x, point.y)
+  await new Promise((done) => setTimeout(done, gapMs))
+  await page.mouse.click(point.x, point.y)
 }
 
 describe('a double tap opens one page', () => {
@@ -118,12 +96,29 @@ describe('a double tap opens one page', () => {
 })
 
 describe('taps while a page opens', () => {
-  it('two taps 150 ms apart on a home card open one page', async () => {
+  it.each([150, 300])('two taps %i ms apart on a home card open one page', async (gap) => {
+    // Where the list's first card will lie, so that a second tap that reached the list would open a task.
+    const listPage = await newPage({ storage: SIGNED_IN, path: `/${TASKS}?taskType=1` })
+    const firstTask = (await screen(listPage, TASKS).getByTestId('task-card').first().boundingBox())!
+    await listPage.context().close()
+
     const page = await newPage({ storage: SIGNED_IN, path: `/${HOME}` })
     const card = screen(page, HOME).locator('.work-card', { hasText: '设备安装' })
     await card.getByRole('img', { name: '已认证' }).waitFor()
-    await tapsAt(page, card, [150])
+    // Once opened and left, the list opens as fast as on a phone that has its code already.
+    await card.click()
     await screen(page, TASKS).getByTestId('task-card').first().waitFor()
+    await page.goBack()
+    await screen(page, HOME).waitFor()
+    const box = (await card.boundingBox())!
+    const top = Math.max(box.y, firstTask.y)
+    const bottom = Math.min(box.y + box.height, firstTask.y + firstTask.height)
+    expect(bottom).toBeGreaterThan(top)
+    await doubleTapAt(page, { x: box.x + box.width / 2, y: (top + bottom) / 2 }, gap)
+    // A page asked for has its address at once: the second tap asked for none.
+    expect(await hashOf(page)).toBe(`#/${TASKS}?taskType=1`)
+    await screen(page, TASKS).getByTestId('task-card').first().waitFor()
+    expect(await hashOf(page)).toBe(`#/${TASKS}?taskType=1`)
     expect(await routes(page)).toEqual([HOME, TASKS])
     await page.goBack()
     await screen(page, HOME).waitFor()

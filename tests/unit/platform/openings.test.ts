@@ -158,6 +158,24 @@ describe('a back step while a page opens', () => {
     await settle()
     expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/myTask/myTask?taskType=1'])
   })
+
+  it('from the home tab, a back while another tab opens comes back to the home tab', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    const opening = nav.switchTab('/pages/my/my')
+    browser.back()
+    await opening
+    await settle()
+    expect(browser.left).toBe(false)
+    expect(stack()).toEqual(['index'])
+    expect(browser.address.hash).toBe('#/pages/index/index')
+    await nav.switchTab('/pages/my/my')
+    await settle()
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/my/my'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+  })
 })
 
 describe('after a reload', () => {
@@ -291,5 +309,21 @@ describe('layers take the back step', () => {
     await settle()
     expect(browser.index).toBe(1)
     expect(stack()).toEqual(['index', 'inspection'])
+  })
+})
+
+describe("every popup of the app takes the phone's back key", () => {
+  it("no page or component draws Vant's popup, dialog or action sheet itself", async () => {
+    const { readFileSync, readdirSync } = await import('node:fs')
+    const files = (readdirSync('src', { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+      .filter((item) => item.isFile() && /\.(vue|ts)$/.test(item.name))
+      .map((item) => `${item.parentPath}/${item.name}`)
+      .filter((file) => !file.startsWith('src/platform/'))
+    expect(files.length).toBeGreaterThan(50)
+    const drawn = files.filter((file) => {
+      const vantImports = [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)].map((m) => m[1])
+      return vantImports.some((names) => /\b(Popup|Dialog|ActionSheet|ShareSheet|ImagePreview)\b/.test(names))
+    })
+    expect(drawn).toEqual([])
   })
 })

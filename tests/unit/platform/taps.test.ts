@@ -6,6 +6,8 @@ let top = 1
 let watch: TapWatch
 let area: HTMLDivElement
 let clicks = 0
+/** Whether the tapped control opens a page. */
+let asks = false
 
 function press(x = 100, y = 200): void {
   area.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }))
@@ -19,8 +21,13 @@ beforeEach(() => {
   time = 0
   top = 1
   clicks = 0
+  asks = false
   area = document.createElement('div')
-  area.addEventListener('click', () => clicks++)
+  area.addEventListener('click', () => {
+    clicks++
+    // The page's handler asks for its move while the click is handled, as a card's does.
+    if (asks) watch.moveAsked()
+  })
   document.body.appendChild(area)
   watch = watchTaps({ topId: () => top, target: document, now: () => time })
 })
@@ -32,8 +39,8 @@ afterEach(() => {
 
 describe('taps around a page change', () => {
   it('a tap that moves the page acts; the next tap at the same spot, soon after the page changed, does not', () => {
+    asks = true
     press()
-    watch.moveAsked()
     release()
     expect(clicks).toBe(1)
     top = 2
@@ -49,9 +56,10 @@ describe('taps around a page change', () => {
     ['after a first tap that moved no page', { dx: 0, dt: 150, moved: false }],
     ['after typing on the new page', { dx: 0, dt: 150, moved: true, typed: true }],
   ])('a second tap %s acts', (_, { dx, dt, moved, typed }: { dx: number; dt: number; moved: boolean; typed?: boolean }) => {
+    asks = moved
     press()
-    if (moved) watch.moveAsked()
     release()
+    asks = false
     top = moved ? 2 : 1
     if (typed) area.dispatchEvent(new Event('input', { bubbles: true }))
     time += dt
@@ -60,9 +68,20 @@ describe('taps around a page change', () => {
     expect(clicks).toBe(2)
   })
 
-  it('while the page asked for is still opening, the second tap reaches the page it began on', () => {
+  it('a move asked after the click was handled (after a request) makes no double tap of the next tap', () => {
     press()
+    release()
     watch.moveAsked()
+    top = 2
+    time += 150
+    press()
+    release()
+    expect(clicks).toBe(2)
+  })
+
+  it('while the page asked for is still opening, the second tap reaches the page it began on', () => {
+    asks = true
+    press()
     release()
     time += 150
     press()
