@@ -2,8 +2,9 @@
 // Below a bottom page other than the home tab lies an entry for the home tab, so a back from inside the app
 // never leaves it; a layer over the pages (a dialog, a sheet, a device screen) has an entry of its own above its page.
 // A page being opened has its entry from the tap on, so a back pressed meanwhile closes it rather than leave the app.
-// After a reload the history goes back to where the earlier run began and starts again there, so none of its
-// pages comes back on a back step.
+// Each load of the app is a run of its own; the tab remembers its latest run. A back step onto an entry of an earlier
+// run (below the page a reload started on) passes over that run's entries instead of showing its page alone, also
+// when the browser loads the app again for it, so only a back on the home tab leaves the app.
 
 /** The browser's address and history, as navigation uses them. */
 export interface AddressBar {
@@ -15,6 +16,11 @@ export interface AddressBar {
   replace(state: unknown, hash: string): void
   go(delta: number): void
   listen(onPop: (state: unknown) => void): () => void
+  /** Whether this load of the app came from a back or forward step of the browser. */
+  arrivedByHistory?(): boolean
+  /** The latest run of the app in this tab, kept across its loads. */
+  latestRun?(): string | null
+  setLatestRun?(run: string): void
 }
 
 /** What the mirror sees of the page stack and asks of it. */
@@ -45,9 +51,29 @@ const OPENING = Number.NaN
 // A history traversal that never lands (lost event) must not stop the address from following the stack.
 const TRAVEL_GRACE_MS = 1000
 
+const LATEST_RUN_KEY = 'app-history-run'
+
 export function browserAddress(): AddressBar | null {
   if (typeof window === 'undefined') return null
   return {
+    arrivedByHistory() {
+      const [entry] = (performance.getEntriesByType?.('navigation') ?? []) as PerformanceNavigationTiming[]
+      return entry?.type === 'back_forward'
+    },
+    latestRun() {
+      try {
+        return window.sessionStorage.getItem(LATEST_RUN_KEY)
+      } catch {
+        return null
+      }
+    },
+    setLatestRun(run) {
+      try {
+        window.sessionStorage.setItem(LATEST_RUN_KEY, run)
+      } catch {
+        // Without session storage a back step into an earlier run opens its page alone, as before.
+      }
+    },
     get state() {
       return window.history.state
     },
@@ -70,12 +96,10 @@ function newSession(): string {
   return Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
 }
 
-/** An entry this app wrote in an earlier run (before a reload), or null. */
-function earlierRun(raw: unknown, session: string): EntryState | null {
+/** An entry this app wrote, in this run or another. */
+function appEntry(raw: unknown): EntryState | null {
   const entry = raw as Partial<EntryState> | null
-  return entry && typeof entry === 'object' && typeof entry.nav === 'string' && entry.nav !== session && typeof entry.depth === 'number'
-    ? (entry as EntryState)
-    : null
+  return entry && typeof entry === 'object' && typeof entry.nav === 'string' && typeof entry.depth === 'number' ? (entry as EntryState) : null
 }
 
 function routeOf(url: string): string {
@@ -90,8 +114,6 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   /** The id each of this session's entries shows, by position. */
   let entries: (number | null)[] = []
   let travelling = false
-  /** The travel under way goes back to where the earlier run began: its landing starts this run's entries. */
-  let rewinding = false
   let travelTimer: ReturnType<typeof setTimeout> | undefined
   /** The position the travel under way lands on; a landing elsewhere is a step of the user's own. */
   let travelTo = 0
@@ -111,19 +133,21 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     if (detach || !address) return
     rebase()
     detach = address.listen(onPop)
-    const before = earlierRun(address.state, session)
-    if (before && before.depth > 0) {
-      rewinding = true
-      travel(-before.depth)
-    }
+    address.setLatestRun?.(session)
   }
 
-  /** Where the travel back to the earlier run's beginning landed (or, lost, the entry the browser shows): this run starts there. */
-  function rewound(): void {
-    rewinding = false
-    depth = 0
-    entries = [null]
-    sync()
+  /**
+   * Before the first page opens: when a back step brought the browser onto an entry of an earlier run of the app,
+   * steps back past that run's entries and answers true (the app is leaving, or has nothing before it).
+   */
+  function passOverEarlierRun(): boolean {
+    if (!address || detach || !address.arrivedByHistory?.()) return false
+    const entry = appEntry(address.state)
+    if (!entry) return false
+    const latest = address.latestRun?.()
+    if (!latest || entry.nav === latest) return false
+    address.go(-(entry.depth + 1))
+    return true
   }
 
   /** A navigation to open a page was asked: its entry is there from now on. */
@@ -189,7 +213,6 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     clearTimeout(travelTimer)
     travelTimer = setTimeout(() => {
       travelling = false
-      if (rewinding) return rewound()
       const landed = ours(address.state)
       if (landed) depth = landed.depth
       sync()
@@ -237,10 +260,9 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
 
   function onPop(raw: unknown): void {
     const landed = ours(raw)
-    if (travelling && (rewinding || !landed || landed.depth === travelTo)) {
+    if (travelling && (!landed || landed.depth === travelTo)) {
       travelling = false
       clearTimeout(travelTimer)
-      if (rewinding) return rewound()
       if (landed) {
         depth = landed.depth
         sync()
@@ -250,9 +272,10 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     // A step of the user's own while a travel was under way: the travel is given up, the step is taken.
     travelling = false
     clearTimeout(travelTimer)
-    if (!landed && earlierRun(raw, session)) {
-      // An entry of an earlier run: forward past this run's top, a step back returns onto it; behind its beginning, steps back lead out.
-      travel(-1)
+    const earlier = landed ? null : appEntry(raw)
+    if (earlier) {
+      // A back step below this run's first entry, onto an earlier run's: past all of that run's entries.
+      address?.go(-(earlier.depth + 1))
       return
     }
     if (!landed) {
@@ -299,12 +322,11 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     detach = null
     clearTimeout(travelTimer)
     travelling = false
-    rewinding = false
     pendingSteps = 0
     layers.length = 0
   }
 
-  return { attach, beforeMove, sync, addressedUrl, openLayer, dispose }
+  return { attach, beforeMove, sync, addressedUrl, passOverEarlierRun, openLayer, dispose }
 }
 
 export type HistoryMirror = ReturnType<typeof createHistoryMirror>

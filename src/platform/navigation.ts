@@ -15,6 +15,9 @@ export interface NavigationOptions extends AppPages {
   taps?: TapWatch | null
 }
 
+/** How long a load that passes over an earlier run waits for the browser to leave before it starts anew. */
+const PASS_OVER_MS = 1000
+
 export function createNavigation(options: NavigationOptions) {
   const address = options.address === undefined ? browserAddress() : options.address
   // The stack calls the mirror only through these hooks; the mirror asks the stack only through its view.
@@ -34,7 +37,14 @@ export function createNavigation(options: NavigationOptions) {
   /** Opens the page the address names (or `url`, or the entry page) as the only page. Runs once. */
   function start(url?: string): Promise<void> {
     if (started) return started
-    // Read before the mirror attaches: attaching after a reload takes the history back to where the earlier run began.
+    if (mirror.passOverEarlierRun()) {
+      // The app is leaving past an earlier run's entries; should the browser have nothing before them, it starts anew.
+      started = new Promise((done) => setTimeout(done, PASS_OVER_MS)).then(() => {
+        mirror.attach()
+        return stack.openAlone(url ?? stack.entryUrl)
+      })
+      return started
+    }
     const addressed = mirror.addressedUrl()
     mirror.attach()
     started = stack.openAlone(url ?? addressed ?? stack.entryUrl)

@@ -156,6 +156,9 @@ describe('after a reload', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myTask/installDetail'))
     await page.reload()
     await screen(page, 'pages/myTask/installDetail').waitFor()
+    await page.waitForFunction(() => history.state && typeof history.state.nav === 'string')
+    expect(await routes(page)).toEqual(['pages/myTask/installDetail'])
+    expect(await hashOf(page)).toContain('installDetail')
 
     await page.goBack()
     await screen(page, HOME).waitFor()

@@ -179,7 +179,25 @@ describe('a back step while a page opens', () => {
 })
 
 describe('after a reload', () => {
-  it('the pages of the earlier run do not come back: back from the home tab leaves the app', async () => {
+  it('the page stays; a back step from the home tab passes over the earlier run and leaves the app', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateTo('/pages/myTask/installDetail?id=3')
+    await settle()
+    reload()
+    await boot({ address: browser.address })
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+    expect(stack()).toEqual(['index'])
+    expect(log.filter((line) => line.startsWith('myTask'))).toEqual([])
+  })
+
+  it('the page stays; a back step into the earlier run that loads the app again passes over its entries', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })
     await nav.navigateTo('/pages/myTask/myTask?taskType=1')
@@ -188,43 +206,33 @@ describe('after a reload', () => {
     reload()
     await boot({ address: browser.address })
     expect(stack()).toEqual(['installDetail'])
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/myTask/installDetail?id=3'])
+    expect(browser.hashes.slice(-2)).toEqual(['#/pages/index/index', '#/pages/myTask/installDetail?id=3'])
     browser.back()
     await settle()
     expect(stack()).toEqual(['index'])
+
+    // The earlier run's entries belong to the document before the reload: stepping onto one loads the app anew.
+    reload()
     browser.back()
     await settle()
+    browser.arrivedByHistory = true
+    await boot({ address: browser.address })
     expect(browser.left).toBe(true)
-  })
-
-  it('twice: still one run of entries', async () => {
-    const browser = memoryAddress()
-    await boot({ address: browser.address })
-    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
-    await settle()
-    reload()
-    await boot({ address: browser.address })
-    await nav.navigateTo('/pages/myTask/installDetail?id=3')
-    await settle()
-    reload()
-    await boot({ address: browser.address })
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/myTask/installDetail?id=3'])
-  })
-
-  it('on the home tab, a forward step onto an entry of the earlier run comes back to the home tab', async () => {
-    const browser = memoryAddress()
-    await boot({ address: browser.address })
-    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
-    await settle()
-    browser.back()
-    await settle()
-    reload()
-    await boot({ address: browser.address })
-    browser.forward()
-    await settle()
-    expect(stack()).toEqual(['index'])
-    expect(browser.address.hash).toBe('#/pages/index/index')
     expect(log.filter((line) => line.startsWith('myTask'))).toEqual([])
+    // A browser with nothing before the app stays on it: the app starts anew on the home tab.
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('coming back to the latest run by a back or forward step opens its page', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    reload()
+    browser.arrivedByHistory = true
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['myTask'])
+    expect(browser.left).toBe(false)
   })
 })
 

@@ -54,7 +54,12 @@ export function memoryAddress(start = '') {
       index = to
       for (const listener of [...listeners]) listener(list[index].state)
     }, 0)
+  let latestRun: string | null = null
   const address: AddressBar = {
+    /** A load of the app after a back or forward step; the test sets it before it starts the app again. */
+    arrivedByHistory: () => control.arrivedByHistory,
+    latestRun: () => latestRun,
+    setLatestRun: (run) => void (latestRun = run),
     get state() {
       return list[index].state
     },
@@ -75,7 +80,8 @@ export function memoryAddress(start = '') {
       return () => listeners.delete(listener)
     },
   }
-  return {
+  const control = {
+    arrivedByHistory: false,
     address,
     /** The browser's own back and forward buttons. */
     back: () => land(index - 1),
@@ -99,6 +105,7 @@ export function memoryAddress(start = '') {
       return list.map((entry) => entry.hash)
     },
   }
+  return control
 }
 
 /** Lets traversals land and the navigations they start finish. */
