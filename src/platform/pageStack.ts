@@ -86,6 +86,8 @@ export function createPageStack(options: PageStackOptions) {
   const tapCount = options.tapCount ?? (() => 0)
   /** Moves to an address that are queued or running, by address. */
   const underWay = new Map<string, Promise<void>>()
+  /** Counts the browser's back steps taken while pages were opening: an opening asked before one opens nothing. */
+  let backSteps = 0
   /** The page the latest move to an address opened, and the tap count then. */
   let opened: { id: number; address: string; taps: number } | null = null
 
@@ -239,10 +241,13 @@ export function createPageStack(options: PageStackOptions) {
   // ---- the ways of moving
 
   function navigateTo(url: string): Promise<void> {
+    const asked = backSteps
     return moveTo('navigateTo', url, async () => {
       const { entry, search } = resolve('navigateTo', url)
       if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
       const component = await loadComponent('navigateTo', entry)
+      // The browser went back while the page was opening: it closes before it shows.
+      if (asked !== backSteps) return
       const below = topPage()
       if (below) hide(below)
       const page = addPage(entry, search, component)
@@ -344,6 +349,7 @@ export function createPageStack(options: PageStackOptions) {
 
   /** Closes the pages above the page `id` (the browser went back to it); nothing when it is gone or on top. */
   function backTo(id: number): Promise<void> {
+    backSteps++
     return enqueue(async () => {
       const at = state.stack.indexOf(id)
       if (at < 0 || at >= state.stack.length - 1) return
@@ -354,6 +360,7 @@ export function createPageStack(options: PageStackOptions) {
 
   /** The browser went back past the bottom page onto the home entry. */
   function backToHome(): Promise<void> {
+    backSteps++
     return enqueue(() => (homeUnder() ? homeNow() : Promise.resolve()))
   }
 
