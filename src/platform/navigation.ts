@@ -1,7 +1,8 @@
 // Navigation: the page stack and the history mirror that follows it, and the app-wide calls pages use.
 import type { AppPages, TabBarLook } from './appPages'
 import { browserAddress, createHistoryMirror, type AddressBar } from './historyMirror'
-import { createPageStack, type PageQuery } from './pageStack'
+import { createPageStack, type AskedMove, type PageQuery } from './pageStack'
+import { watchTaps, type TapWatch } from './taps'
 
 export type { AddressBar } from './historyMirror'
 export { browserAddress } from './historyMirror'
@@ -10,21 +11,43 @@ export { PAGE_KEY, parseQuery, type PageHook, type PageHookName, type PageQuery,
 export interface NavigationOptions extends AppPages {
   /** null: the stack is not mirrored in any address. */
   address?: AddressBar | null
+  /** The taps that ask for moves; by default those of the window when the stack is mirrored in an address. */
+  taps?: TapWatch | null
 }
+
+/** How long a load that passes over an earlier run waits for the browser to leave before it starts anew. */
+const PASS_OVER_MS = 1000
 
 export function createNavigation(options: NavigationOptions) {
   const address = options.address === undefined ? browserAddress() : options.address
-  // The stack calls the mirror only through these two hooks; the mirror asks the stack only through its view.
-  const hooks = { beforeMove: () => mirror.attach(), afterMove: () => mirror.sync() }
+  // The stack calls the mirror only through these hooks; the mirror asks the stack only through its view.
+  const hooks = {
+    beforeMove: (asked: AskedMove) => {
+      taps?.moveAsked()
+      mirror.beforeMove(asked)
+    },
+    afterMove: () => mirror.sync(),
+    tapCount: () => taps?.count() ?? 0,
+  }
   const stack = createPageStack({ ...options, ...hooks })
   const mirror = createHistoryMirror(address, stack)
+  const taps = options.taps !== undefined ? options.taps : address ? watchTaps({ topId: () => stack.topPage()?.id }) : null
   let started: Promise<void> | null = null
 
   /** Opens the page the address names (or `url`, or the entry page) as the only page. Runs once. */
   function start(url?: string): Promise<void> {
     if (started) return started
+    if (mirror.passOverEarlierRun()) {
+      // The app is leaving past an earlier run's entries; should the browser have nothing before them, it starts anew.
+      started = new Promise((done) => setTimeout(done, PASS_OVER_MS)).then(() => {
+        mirror.attach()
+        return stack.openAlone(url ?? stack.entryUrl)
+      })
+      return started
+    }
+    const addressed = mirror.addressedUrl()
     mirror.attach()
-    started = stack.openAlone(url ?? mirror.addressedUrl() ?? stack.entryUrl)
+    started = stack.openAlone(url ?? addressed ?? stack.entryUrl)
     return started
   }
 
@@ -34,7 +57,10 @@ export function createNavigation(options: NavigationOptions) {
     topPage: stack.topPage,
     canGoBack: stack.canGoBack,
     start,
-    dispose: mirror.dispose,
+    dispose: () => {
+      mirror.dispose()
+      taps?.dispose()
+    },
     navigateTo: stack.navigateTo,
     redirectTo: stack.redirectTo,
     reLaunch: stack.reLaunch,
@@ -78,4 +104,4 @@ export const stopPullDownRefresh = (): void => useNavigation().stopPullDownRefre
 export const showTabBar = (): void => useNavigation().showTabBar()
 export const hideTabBar = (): void => useNavigation().hideTabBar()
 /** A full-screen layer over the pages that the browser's back closes; see the history mirror. */
-export const openLayer = (onBack: () => void): (() => void) => useNavigation().openLayer(onBack)
+export const openLayer = (onBack: () => unknown): (() => void) => useNavigation().openLayer(onBack)

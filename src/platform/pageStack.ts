@@ -26,11 +26,21 @@ export interface PageRecord {
 /** Provided by each page's frame, so hooks of nested components attach to their page. */
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 
+export type MoveKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+export interface AskedMove {
+  kind: MoveKind
+  /** The address asked for; none for a back step. */
+  url?: string
+}
+
 export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages'> {
-  /** Before each move starts (the history mirror starts listening). */
-  beforeMove?: () => void
+  /** When a move is asked, before it is queued (the history mirror starts listening, and gives an opening its entry). */
+  beforeMove?: (move: AskedMove) => void
   /** After each move, done or refused (the history mirror follows the stack). */
   afterMove?: () => void
+  /** Taps begun so far: a page opened again with no tap since it opened is the same opening. */
+  tapCount?: () => number
 }
 
 /** "a=1&b=%7B" → { a: "1", b: "%7B" }: names and values stay as written. */
@@ -73,6 +83,13 @@ export function createPageStack(options: PageStackOptions) {
   let nextId = 1
   let queue: Promise<unknown> = Promise.resolve()
   let runningPage: PageRecord | null = null
+  const tapCount = options.tapCount ?? (() => 0)
+  /** Moves to an address that are queued or running, by address. */
+  const underWay = new Map<string, Promise<void>>()
+  /** Counts the browser's back steps taken while pages were opening: an opening asked before one opens nothing. */
+  let backSteps = 0
+  /** The page the latest move to an address opened, and the tap count then. */
+  let opened: { id: number; address: string; taps: number } | null = null
 
   // ---- pages and hooks
 
@@ -188,40 +205,75 @@ export function createPageStack(options: PageStackOptions) {
     return run
   }
 
-  function move(op: () => Promise<void>): Promise<void> {
-    options.beforeMove?.()
+  function move(asked: AskedMove, op: () => Promise<void>): Promise<void> {
+    options.beforeMove?.(asked)
     return enqueue(op)
+  }
+
+  /** The route and query of an address, as the stack compares them. */
+  function addressOf(url: string): string {
+    const { route, search } = parseUrl(url)
+    return route + (search ? '?' + search : '')
+  }
+
+  /**
+   * One opening per address and tap: a move to the address of a move still under way is that move, and a move to
+   * the page just opened from that address, with no tap since, is already done.
+   */
+  function moveTo(kind: Exclude<MoveKind, 'navigateBack'>, url: string, op: () => Promise<PageRecord | void>): Promise<void> {
+    const address = addressOf(url)
+    const pending = underWay.get(address)
+    if (pending) return pending
+    const top = topPage()
+    if (opened && top && opened.id === top.id && opened.address === address && opened.taps === tapCount()) return Promise.resolve()
+    const run = move({ kind, url }, async () => {
+      const page = await op()
+      if (page) opened = { id: page.id, address, taps: tapCount() }
+    })
+    underWay.set(address, run)
+    const done = () => {
+      if (underWay.get(address) === run) underWay.delete(address)
+    }
+    run.then(done, done)
+    return run
   }
 
   // ---- the ways of moving
 
   function navigateTo(url: string): Promise<void> {
-    return move(async () => {
+    const asked = backSteps
+    return moveTo('navigateTo', url, async () => {
       const { entry, search } = resolve('navigateTo', url)
       if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
       const component = await loadComponent('navigateTo', entry)
+      // The browser went back while the page was opening: it closes before it shows.
+      if (asked !== backSteps) return
       const below = topPage()
       if (below) hide(below)
       const page = addPage(entry, search, component)
       state.stack = [...state.stack, page.id]
       await arrive(page)
+      return page
     })
   }
 
   function redirectTo(url: string): Promise<void> {
-    return move(async () => {
+    return moveTo('redirectTo', url, async () => {
       const { entry, search } = resolve('redirectTo', url)
       if (entry.tab) throw fail('redirectTo', `can not redirectTo a tab page "/${entry.route}"`)
+      // A root page begins a way of its own: nothing of the way that led to it stays below it.
+      if (rootRoutes.has(entry.route)) return relaunchNow(url)
       const component = await loadComponent('redirectTo', entry)
       const top = topPage()
       if (top) unload(top)
       const page = addPage(entry, search, component)
       state.stack = [...state.stack, page.id]
       await arrive(page)
+      return page
     })
   }
 
-  async function relaunchNow(url: string): Promise<void> {
+  async function relaunchNow(url: string): Promise<PageRecord> {
     const { entry, search } = resolve('reLaunch', url)
     const component = await loadComponent('reLaunch', entry)
     for (const id of [...state.stack].reverse()) {
@@ -232,10 +284,11 @@ export function createPageStack(options: PageStackOptions) {
     const page = addPage(entry, search, component)
     state.stack = [page.id]
     await arrive(page)
+    return page
   }
 
   function reLaunch(url: string): Promise<void> {
-    return move(() => relaunchNow(url))
+    return moveTo('reLaunch', url, () => relaunchNow(url))
   }
 
   async function switchTabNow(url: string): Promise<void> {
@@ -263,23 +316,27 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function switchTab(url: string): Promise<void> {
-    return move(() => switchTabNow(url))
+    return moveTo('switchTab', url, () => switchTabNow(url))
   }
 
-  /** Whether a back step from the bottom of the stack opens the home tab (not from the home tab, nor a root page). */
-  function homeBelow(): boolean {
-    if (state.stack.length !== 1) return false
+  /** Whether the home tab lies under the bottom page (not under the home tab itself, nor under a root page). */
+  function homeUnder(): boolean {
     const bottom = byId(state.stack[0])
     return !!bottom && bottom.route !== entryRoute && !rootRoutes.has(bottom.route)
   }
 
+  /** Whether a back step from the bottom of the stack opens the home tab: the bottom page is alone, with the home tab under it. */
+  function homeBelow(): boolean {
+    return state.stack.length === 1 && homeUnder()
+  }
+
   /** The home tab, for a back step at the bottom; a home page that is no tab opens alone. */
-  function homeNow(): Promise<void> {
-    return lookup(entryRoute)?.tab ? switchTabNow(entryUrl) : relaunchNow(entryUrl)
+  async function homeNow(): Promise<void> {
+    await (lookup(entryRoute)?.tab ? switchTabNow(entryUrl) : relaunchNow(entryUrl))
   }
 
   function navigateBack(delta: number = 1): Promise<void> {
-    return move(async () => {
+    return move({ kind: 'navigateBack' }, async () => {
       const wanted = Math.floor(Number(delta))
       const asked = wanted >= 1 ? wanted : 1
       if (state.stack.length - 1 < asked && homeBelow()) return homeNow()
@@ -292,6 +349,7 @@ export function createPageStack(options: PageStackOptions) {
 
   /** Closes the pages above the page `id` (the browser went back to it); nothing when it is gone or on top. */
   function backTo(id: number): Promise<void> {
+    backSteps++
     return enqueue(async () => {
       const at = state.stack.indexOf(id)
       if (at < 0 || at >= state.stack.length - 1) return
@@ -302,18 +360,19 @@ export function createPageStack(options: PageStackOptions) {
 
   /** The browser went back past the bottom page onto the home entry. */
   function backToHome(): Promise<void> {
-    return enqueue(() => (homeBelow() ? homeNow() : Promise.resolve()))
+    backSteps++
+    return enqueue(() => (homeUnder() ? homeNow() : Promise.resolve()))
   }
 
   /** Opens `url` as the only page; the entry page when it can not be opened. */
   function openAlone(url: string): Promise<void> {
-    return enqueue(() =>
-      relaunchNow(url).catch((error) => {
+    return enqueue(async () => {
+      await relaunchNow(url).catch((error) => {
         if (url === entryUrl) throw error
         console.warn(error)
         return relaunchNow(entryUrl)
-      }),
-    )
+      })
+    })
   }
 
   // ---- page settings
@@ -362,6 +421,7 @@ export function createPageStack(options: PageStackOptions) {
     byId,
     topPage,
     homeBelow,
+    homeUnder,
     canGoBack,
     navigateTo,
     redirectTo,

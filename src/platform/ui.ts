@@ -2,7 +2,10 @@
 // Each overlay keeps its own state, so closing one never closes another, and every promise settles exactly once.
 // The components load with the first overlay (or loadOverlays()), not with the first screen; the calls stay synchronous
 // and whatever was asked for meanwhile shows once they are there.
+// A dialog and a sheet are layers of the history: the browser's back (a phone's back key) closes them as a cancel
+// and does nothing else; a dialog without a cancel button stays.
 import { reactive } from 'vue'
+import { openLayer } from './navigation'
 import type { OverlayHandlers, OverlayStates } from './uiOverlays'
 
 export interface ToastOptions {
@@ -40,11 +43,21 @@ const states: OverlayStates = reactive({
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 /** Counts toasts, so that only the latest one starts its clock once the host is there. */
 let toastTurn = 0
-let settleModal: ((confirm: boolean) => void) | null = null
+/** How a dialog was left: by a button, or by neither (the back key, a newer dialog). */
+export type ModalAnswer = 'confirm' | 'cancel' | 'none'
+
+export interface ModalResult {
+  /** The confirm button was tapped. */
+  confirm: boolean
+  /** The cancel button was tapped; both false when the dialog was left without a choice. */
+  cancel: boolean
+}
+
+let settleModal: ((answer: ModalAnswer) => void) | null = null
 let settleSheet: ((index: number | null) => void) | null = null
 
 const handlers: OverlayHandlers = {
-  modalLeft: (confirm) => settleModal?.(confirm),
+  modalLeft: (answer) => settleModal?.(answer),
   sheetClosed: () => settleSheet?.(null),
 }
 
@@ -130,18 +143,22 @@ export function hideLoading(): void {
   states.loading.show = false
 }
 
-/** Resolves once the dialog is left: confirm true only for the confirm button. */
-export function showModal(options: ModalOptions = {}): Promise<{ confirm: boolean }> {
-  // Only one dialog shows at a time: one still open counts as left without confirming.
-  settleModal?.(false)
+/** Resolves once the dialog is left: confirm true only for the confirm button, cancel only for the cancel button. */
+export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
+  // Only one dialog shows at a time: one still open counts as left without a choice.
+  settleModal?.('none')
   return new Promise((resolve) => {
-    const settle = (confirm: boolean) => {
+    const withCancel = options.showCancel !== false
+    let closeLayer = () => {}
+    const settle = (answer: ModalAnswer) => {
       if (settleModal !== settle) return
       settleModal = null
+      closeLayer()
       states.modal.show = false
-      resolve({ confirm })
+      resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' })
     }
     settleModal = settle
+    closeLayer = openLayer(() => (withCancel ? settle('none') : false))
     states.modal.title = options.title ?? ''
     states.modal.message = options.content ?? ''
     states.modal.confirmButtonText = options.confirmText || '确定'
@@ -150,7 +167,9 @@ export function showModal(options: ModalOptions = {}): Promise<{ confirm: boolea
     states.modal.show = true
     // Without the components the question is still put, by the browser's own dialog.
     withHost(undefined, () => {
-      if (settleModal === settle) settle(askNatively(options))
+      if (settleModal !== settle) return
+      const confirmed = askNatively(options)
+      settle(confirmed ? 'confirm' : withCancel ? 'cancel' : 'none')
     })
   })
 }
@@ -170,14 +189,17 @@ function askNatively(options: ModalOptions): boolean {
 export function showActionSheet(items: string[]): Promise<number> {
   settleSheet?.(null)
   return new Promise((resolve, reject) => {
+    let closeLayer = () => {}
     const settle = (index: number | null) => {
       if (settleSheet !== settle) return
       settleSheet = null
+      closeLayer()
       states.sheet.show = false
       if (index === null) reject(new Error('cancel'))
       else resolve(index)
     }
     settleSheet = settle
+    closeLayer = openLayer(() => settle(null))
     states.sheet.actions = items.map((name, index) => ({ name, callback: () => settle(index) }))
     states.sheet.show = true
     withHost(undefined, () => settle(null))

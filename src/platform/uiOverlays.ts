@@ -21,8 +21,8 @@ export interface OverlayStates {
 }
 
 export interface OverlayHandlers {
-  /** The dialog was left: by its buttons, or not confirmed by any other way. */
-  modalLeft(confirm: boolean): void
+  /** The dialog was left: by its buttons, or without a choice by any other way. */
+  modalLeft(answer: 'confirm' | 'cancel' | 'none'): void
   /** The sheet closed; after a choice its entry's callback has already run. */
   sheetClosed(): void
 }
@@ -39,18 +39,20 @@ export function mountOverlays(states: OverlayStates, handlers: OverlayHandlers):
       h(VanToast, { ...states.loading, type: 'loading', duration: 0 }),
       h(VanDialog, {
         ...states.modal,
-        closeOnPopstate: true,
-        onConfirm: () => handlers.modalLeft(true),
-        onCancel: () => handlers.modalLeft(false),
-        // Left by any other way (for example the browser's back button): not confirmed.
+        // The browser's back reaches the dialog through its history layer (ui.ts), not through Vant.
+        closeOnPopstate: false,
+        onConfirm: () => handlers.modalLeft('confirm'),
+        onCancel: () => handlers.modalLeft('cancel'),
+        // Left by any other way: no choice.
         'onUpdate:show': (show: boolean) => {
-          if (!show) handlers.modalLeft(false)
+          if (!show) handlers.modalLeft('none')
         },
       }),
       h(VanActionSheet, {
         ...states.sheet,
         cancelText: '取消',
         closeOnClickAction: true,
+        closeOnPopstate: false,
         'onUpdate:show': (show: boolean) => {
           if (!show) handlers.sheetClosed()
         },

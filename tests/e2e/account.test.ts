@@ -101,8 +101,8 @@ describe('registration', () => {
       { mobile: '13900000009', code: '000000', password: 'abc12345' },
       { mobile: '13900000009', code: '123456', password: 'abc12345' },
     ])
-    // The login page replaced the registration page.
-    expect(await page.locator('section.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))).toEqual([LOGIN, LOGIN])
+    // The login page replaced the registration page, and as a way of its own it is the only page.
+    expect(await page.locator('section.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))).toEqual([LOGIN])
 
     const login = frame(page, LOGIN).filter({ visible: true })
     await login.getByPlaceholder('请输入账号').fill('13900000009')

@@ -104,32 +104,27 @@ describe('modal dialog', () => {
     expect(shown('.van-dialog__confirm')[0].textContent).toBe('是')
     expect(shown('.van-dialog__cancel')[0].textContent).toBe('否')
     await click('.van-dialog__confirm')
-    await expect(answer).resolves.toEqual({ confirm: true })
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 
   it('answers not confirmed on cancel, and has no cancel button when told so', async () => {
     const cancelled = showModal({ content: '是否保存？' })
     await click('.van-dialog__cancel')
-    await expect(cancelled).resolves.toEqual({ confirm: false })
+    await expect(cancelled).resolves.toEqual({ confirm: false, cancel: true })
 
     const alert = showModal({ content: '账号已被禁用', showCancel: false })
     await settle()
     expect(shown('.van-dialog__cancel')).toHaveLength(0)
     await click('.van-dialog__confirm')
-    await expect(alert).resolves.toEqual({ confirm: true })
+    await expect(alert).resolves.toEqual({ confirm: true, cancel: false })
   })
 
-  it('answers not confirmed when left by the back button or replaced by another dialog', async () => {
-    const left = showModal({ content: 'a' })
-    await settle()
-    window.dispatchEvent(new PopStateEvent('popstate'))
-    await expect(left).resolves.toEqual({ confirm: false })
-
+  it('answers no choice when replaced by another dialog', async () => {
     const first = showModal({ content: 'b' })
     const second = showModal({ content: 'c' })
-    await expect(first).resolves.toEqual({ confirm: false })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: false })
     await click('.van-dialog__confirm')
-    await expect(second).resolves.toEqual({ confirm: true })
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
 

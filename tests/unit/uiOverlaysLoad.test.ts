@@ -41,9 +41,9 @@ describe('overlay calls before the components are there', () => {
     toast('这条不会显示')
     showLoading('加载中')
 
-    await expect(showModal({ title: '提示', content: '账号已被禁用', showCancel: false })).resolves.toEqual({ confirm: true })
+    await expect(showModal({ title: '提示', content: '账号已被禁用', showCancel: false })).resolves.toEqual({ confirm: true, cancel: false })
     expect(alert).toHaveBeenCalledWith('提示\n账号已被禁用')
-    await expect(showModal({ content: '是否删除？' })).resolves.toEqual({ confirm: false })
+    await expect(showModal({ content: '是否删除？' })).resolves.toEqual({ confirm: false, cancel: true })
     expect(confirm).toHaveBeenCalledWith('是否删除？')
     await expect(showActionSheet(['拍摄照片'])).rejects.toThrow()
     expect(document.querySelector('.app-overlays')).toBeNull()
@@ -71,7 +71,7 @@ describe('overlay calls before the components are there', () => {
     expect(plainToasts()).toHaveLength(0)
 
     shown('.van-dialog__confirm')[0].click()
-    await expect(answer).resolves.toEqual({ confirm: true })
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     const entry = [...document.querySelectorAll<HTMLElement>('.van-action-sheet button')].find((b) => b.textContent === '本地相册选择')
     entry!.click()
     await expect(choice).resolves.toBe(1)

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { DeptNode } from '@/api/types'
 
 const tabBar = vi.hoisted(() => ({ hideTabBar: vi.fn(), showTabBar: vi.fn() }))
-vi.mock('@/platform/navigation', () => tabBar)
+vi.mock('@/platform/navigation', () => ({ ...tabBar, PAGE_KEY: Symbol('page'), openLayer: () => () => undefined }))
 
 const { default: City } = await import('@/pages/flow/flowOne/components/city/city.vue')
 

@@ -44,14 +44,22 @@ export function testRegistry(overrides: Record<string, Partial<PageEntry> & { co
 export function memoryAddress(start = '') {
   const list: { state: unknown; hash: string }[] = [{ state: null, hash: start }]
   let index = 0
+  /** A back step from the first entry leaves the app (the browser shows whatever was before it). */
+  let left = false
   const listeners = new Set<(state: unknown) => void>()
   const land = (to: number) =>
     setTimeout(() => {
+      if (to < 0) left = true
       if (to < 0 || to >= list.length) return
       index = to
       for (const listener of [...listeners]) listener(list[index].state)
     }, 0)
+  let latestRun: string | null = null
   const address: AddressBar = {
+    /** A load of the app after a back or forward step; the test sets it before it starts the app again. */
+    arrivedByHistory: () => control.arrivedByHistory,
+    latestRun: () => latestRun,
+    setLatestRun: (run) => void (latestRun = run),
     get state() {
       return list[index].state
     },
@@ -72,7 +80,8 @@ export function memoryAddress(start = '') {
       return () => listeners.delete(listener)
     },
   }
-  return {
+  const control = {
+    arrivedByHistory: false,
     address,
     /** The browser's own back and forward buttons. */
     back: () => land(index - 1),
@@ -86,6 +95,9 @@ export function memoryAddress(start = '') {
     get index() {
       return index
     },
+    get left() {
+      return left
+    },
     get length() {
       return list.length
     },
@@ -93,6 +105,7 @@ export function memoryAddress(start = '') {
       return list.map((entry) => entry.hash)
     },
   }
+  return control
 }
 
 /** Lets traversals land and the navigations they start finish. */

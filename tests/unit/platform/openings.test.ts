@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import PageHost from '@/platform/PageHost.vue'
+import { setupNavigation, type AddressBar, type Navigation } from '@/platform/navigation'
+import { Popup } from '@/platform/Popup'
+import { loadOverlays, showModal } from '@/platform/ui'
+import type { TapWatch } from '@/platform/taps'
+import { APP_PAGES } from '@/pages'
+import { log, memoryAddress, nameOf, settle, testRegistry } from './pageProbe'
+
+let nav: Navigation
+let host: VueWrapper | undefined
+let taps = 0
+const tapWatch: TapWatch = { count: () => taps, moveAsked: () => undefined, dispose: () => undefined }
+
+async function boot(options: { url?: string; address?: AddressBar | null; registry?: ReturnType<typeof testRegistry> } = {}) {
+  nav = setupNavigation({ ...APP_PAGES, pageOf: options.registry ?? testRegistry(), address: options.address ?? null, taps: tapWatch })
+  host = mount(PageHost, { attachTo: document.body })
+  await nav.start(options.url)
+  await settle()
+}
+
+/** The page ends as the browser reloads it: a new run of the app on the same history. */
+function reload(): void {
+  host?.unmount()
+  host = undefined
+  nav.dispose()
+  log.length = 0
+}
+
+const stack = () => nav.getCurrentPages().map((page) => nameOf(page.route))
+
+beforeEach(() => {
+  log.length = 0
+  taps = 0
+})
+
+afterEach(() => {
+  host?.unmount()
+  host = undefined
+  nav?.dispose()
+})
+
+describe('one opening per address and tap', () => {
+  it('two opens of one address at once open one page, and both callers learn when it is open', async () => {
+    await boot({ url: '/pages/inspection/inspection' })
+    const first = nav.navigateTo('/pages/check/expand/expand?item=1')
+    const second = nav.navigateTo('/pages/check/expand/expand?item=1')
+    await Promise.all([first, second])
+    expect(stack()).toEqual(['inspection', 'expand'])
+    expect(log.filter((line) => line.startsWith('expand load'))).toHaveLength(1)
+  })
+
+  it.each([
+    ['open, then open', (url: string) => nav.navigateTo(url)],
+    ['open, then redirect', (url: string) => nav.redirectTo(url)],
+  ])('%s to the page just opened, with no tap between, opens nothing', async (_, again) => {
+    await boot({ url: '/pages/order/orderList' })
+    await nav.navigateTo('/pages/product/payCode?Allprice=5&orderId=7')
+    await again('/pages/product/payCode?Allprice=5&orderId=7')
+    expect(stack()).toEqual(['orderList', 'payCode'])
+  })
+
+  it('opens again after going back, and on top of itself after a new tap', async () => {
+    await boot({ url: '/pages/order/orderList' })
+    await nav.navigateTo('/pages/order/orderDesc?id=7')
+    await nav.navigateBack()
+    await nav.navigateTo('/pages/order/orderDesc?id=7')
+    expect(stack()).toEqual(['orderList', 'orderDesc'])
+    taps++
+    await nav.navigateTo('/pages/order/orderDesc?id=7')
+    expect(stack()).toEqual(['orderList', 'orderDesc', 'orderDesc'])
+  })
+
+  it('other queries are other addresses', async () => {
+    await boot({ url: '/pages/order/orderList' })
+    await Promise.all([nav.navigateTo('/pages/order/orderDesc?id=7'), nav.navigateTo('/pages/order/orderDesc?id=8')])
+    expect(stack()).toEqual(['orderList', 'orderDesc', 'orderDesc'])
+  })
+
+  it('a refused opening can be asked again', async () => {
+    let fails = true
+    const registry = testRegistry({
+      'pages/order/orderDesc': { load: () => (fails ? Promise.reject(new Error('offline')) : Promise.resolve({ default: defineComponent({ render: () => h('p') }) })) },
+    })
+    await boot({ url: '/pages/order/orderList', registry })
+    await expect(nav.navigateTo('/pages/order/orderDesc?id=7')).rejects.toThrow(/fail/)
+    fails = false
+    await nav.navigateTo('/pages/order/orderDesc?id=7')
+    expect(stack()).toEqual(['orderList', 'orderDesc'])
+  })
+})
+
+describe('the login page begins a way of its own', () => {
+  it('a redirect to it closes every page, kept tabs too, and a back from it leaves the app', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.switchTab('/pages/my/my')
+    await nav.navigateTo('/pages/personal/personal')
+    await settle()
+    log.length = 0
+    await nav.redirectTo('/pages/login/login')
+    await settle()
+    expect(stack()).toEqual(['login'])
+    expect(log).toEqual(['personal unload', 'my unload', 'index unload', 'login load {}', 'login show'])
+    expect(browser.address.hash).toBe('#/pages/login/login')
+    browser.forward()
+    await settle()
+    expect(stack()).toEqual(['login'])
+    expect(browser.address.hash).toBe('#/pages/login/login')
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+    expect(stack()).toEqual(['login'])
+  })
+
+  it('after a relaunch at it, neither back nor forward shows a page from before', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/personal/personal')
+    await nav.navigateTo('/pages/changePassword/changePassword')
+    await settle()
+    await nav.reLaunch('/pages/login/login')
+    await settle()
+    for (const step of [browser.forward, browser.forward, browser.back]) {
+      step()
+      await settle()
+      expect(stack()).toEqual(['login'])
+    }
+    expect(browser.left).toBe(true)
+  })
+})
+
+describe('a back step while a page opens', () => {
+  it('closes the page being opened and never leaves the app', async () => {
+    const list = { default: defineComponent({ render: () => h('p', 'list') }) }
+    let arrive = () => {}
+    let loaded = false
+    const registry = testRegistry({
+      'pages/myTask/myTask': {
+        // The page's code arrives only when the test says so, the first time.
+        load: () => (loaded ? Promise.resolve(list) : new Promise((done) => (arrive = () => ((loaded = true), done(list))))),
+      },
+    })
+    const browser = memoryAddress()
+    await boot({ address: browser.address, registry })
+    const opening = nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    browser.back()
+    await settle()
+    arrive()
+    await opening
+    await settle()
+    expect(browser.left).toBe(false)
+    expect(stack()).toEqual(['index'])
+    expect(browser.address.hash).toBe('#/pages/index/index')
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/myTask/myTask?taskType=1'])
+  })
+
+  it('from the home tab, a back while another tab opens comes back to the home tab', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    const opening = nav.switchTab('/pages/my/my')
+    browser.back()
+    await opening
+    await settle()
+    expect(browser.left).toBe(false)
+    expect(stack()).toEqual(['index'])
+    expect(browser.address.hash).toBe('#/pages/index/index')
+    await nav.switchTab('/pages/my/my')
+    await settle()
+    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/my/my'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+  })
+})
+
+describe('after a reload', () => {
+  it('the page stays; a back step from the home tab passes over the earlier run and leaves the app', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateTo('/pages/myTask/installDetail?id=3')
+    await settle()
+    reload()
+    await boot({ address: browser.address })
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+    expect(stack()).toEqual(['index'])
+    expect(log.filter((line) => line.startsWith('myTask'))).toEqual([])
+  })
+
+  it('the page stays; a back step into the earlier run that loads the app again passes over its entries', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateTo('/pages/myTask/installDetail?id=3')
+    await settle()
+    reload()
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['installDetail'])
+    expect(browser.hashes.slice(-2)).toEqual(['#/pages/index/index', '#/pages/myTask/installDetail?id=3'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+
+    // The earlier run's entries belong to the document before the reload: stepping onto one loads the app anew.
+    reload()
+    browser.back()
+    await settle()
+    browser.arrivedByHistory = true
+    await boot({ address: browser.address })
+    expect(browser.left).toBe(true)
+    expect(log.filter((line) => line.startsWith('myTask'))).toEqual([])
+    // A browser with nothing before the app stays on it: the app starts anew on the home tab.
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('coming back to the latest run by a back or forward step opens its page', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    reload()
+    browser.arrivedByHistory = true
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['myTask'])
+    expect(browser.left).toBe(false)
+  })
+})
+
+describe('layers take the back step', () => {
+  it('a layer that refuses stays, with its entry, and the pages stay', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/check/expand/expand')
+    await settle()
+    let asked = 0
+    nav.openLayer(() => {
+      asked++
+      return false
+    })
+    await settle()
+    for (let i = 1; i <= 2; i++) {
+      browser.back()
+      await settle()
+      expect(asked).toBe(i)
+      expect(stack()).toEqual(['index', 'expand'])
+      expect(browser.index).toBe(2)
+    }
+  })
+
+  describe('dialogs', () => {
+    beforeEach(() => loadOverlays(), 20_000)
+
+    it('back on a dialog with a cancel closes it without a choice and moves no page', async () => {
+      const browser = memoryAddress()
+      await boot({ address: browser.address })
+      await nav.navigateTo('/pages/check/expand/expand')
+      await settle()
+      const answer = showModal({ title: '提示', content: '是否保存？', cancelText: '否', confirmText: '是' })
+      await settle()
+      expect(browser.index).toBe(2)
+      browser.back()
+      await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
+      await settle()
+      expect(stack()).toEqual(['index', 'expand'])
+      expect(browser.index).toBe(1)
+    })
+
+    it('back on a dialog without a cancel leaves it open; its button still answers', async () => {
+      const browser = memoryAddress()
+      await boot({ address: browser.address })
+      await nav.navigateTo('/pages/cancellationAccount/cancellationAccount')
+      await settle()
+      let answered = false
+      const answer = showModal({ title: '注销账户账户成功', showCancel: false }).then((result) => {
+        answered = true
+        return result
+      })
+      await settle()
+      browser.back()
+      await settle()
+      expect(answered).toBe(false)
+      expect(stack()).toEqual(['index', 'cancellationAccount'])
+      expect(browser.index).toBe(2)
+      ;[...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].find((el) => el.style.display !== 'none')!.click()
+      await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+    })
+  })
+
+  it("back on a page's popup closes it as a cancel and keeps the page", async () => {
+    const shown = ref(true)
+    const withPopup = defineComponent({
+      setup: () => () => h(Popup, { show: shown.value, 'onUpdate:show': (value: boolean) => (shown.value = value), teleport: undefined }),
+    })
+    const browser = memoryAddress()
+    await boot({ address: browser.address, registry: testRegistry({ 'pages/inspection/inspection': { component: withPopup } }) })
+    await nav.navigateTo('/pages/inspection/inspection')
+    await flushPromises()
+    await settle()
+    expect(browser.index).toBe(2)
+    browser.back()
+    await settle()
+    expect(shown.value).toBe(false)
+    expect(stack()).toEqual(['index', 'inspection'])
+    shown.value = true
+    await settle()
+    shown.value = false
+    await settle()
+    expect(browser.index).toBe(1)
+    expect(stack()).toEqual(['index', 'inspection'])
+  })
+})
+
+describe("every popup of the app takes the phone's back key", () => {
+  it("no page or component draws Vant's popup, dialog or action sheet itself", async () => {
+    const { readFileSync, readdirSync } = await import('node:fs')
+    const files = (readdirSync('src', { recursive: true, withFileTypes: true }) as import('node:fs').Dirent[])
+      .filter((item) => item.isFile() && /\.(vue|ts)$/.test(item.name))
+      .map((item) => `${item.parentPath}/${item.name}`)
+      .filter((file) => !file.startsWith('src/platform/'))
+    expect(files.length).toBeGreaterThan(50)
+    const drawn = files.filter((file) => {
+      const vantImports = [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)].map((m) => m[1])
+      return vantImports.some((names) => /\b(Popup|Dialog|ActionSheet|ShareSheet|ImagePreview)\b/.test(names))
+    })
+    expect(drawn).toEqual([])
+  })
+})
