@@ -87,6 +87,8 @@ describe('home tab: the staff member and the cards', () => {
     const opens = async (title: string, url: string) => {
       await card(page, title).click()
       await page.waitForFunction((want) => location.hash === want, '#' + url)
+      // The address changes with the tap; a back before the page has shown would only cancel its opening.
+      await page.locator(`section.page-frame[data-route="${url.slice(1).split('?')[0]}"]`).waitFor()
       await page.goBack()
       await page.waitForFunction((want) => location.hash === want, '#' + HOME)
       await home(page).getByText('工种中心').waitFor()
