@@ -110,7 +110,14 @@ export async function toastWith(page: Session, text: string): Promise<void> {
 
 /** A signature as a person writes it: two strokes dragged across the pad. */
 export async function sign(page: Session, canvasId: 'handWriting' | 'handWritingTwo'): Promise<void> {
-  await page.draw(await page.find(`#${canvasId}`), [
+  const pad = await page.find(`#${canvasId}`)
+  // A dialog that has just closed still fades out over the pad and takes its strokes until it is gone.
+  await page.waitFor((pad: Element) => {
+    pad.scrollIntoView({ block: 'center' })
+    const box = pad.getBoundingClientRect()
+    return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === pad
+  }, [pad], { message: `${canvasId} uncovered` })
+  await page.draw(pad, [
     [[0.15, 0.6], [0.25, 0.3], [0.35, 0.7], [0.45, 0.35]],
     [[0.55, 0.6], [0.65, 0.3], [0.8, 0.55]],
   ])
