@@ -1,4 +1,3 @@
-import { DevopsApi } from '@/api'
 import type { ApiReply } from '@/utils/types'
 
 /** The per-version switch: the `content` of the first config row, absent when there is none. */
@@ -21,6 +20,10 @@ export function isSwitchOn(value: unknown): boolean {
 
 /** Asks the server for the per-version switch of the given app version text. */
 export async function getVersion(version: string): Promise<unknown> {
-  const [, reply] = await DevopsApi.configList({ configExplain: version })
+  // The login page asks this after it shows: the API object stays out of its first download. A file that cannot
+  // be fetched reads as no answer, as a failed request does.
+  const api = await import('@/api/DevopsApi').catch(() => null)
+  if (!api) return undefined
+  const [, reply] = await api.DevopsApi.configList({ configExplain: version })
   return switchValueOf(reply)
 }

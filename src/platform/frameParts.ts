@@ -28,9 +28,11 @@ function lazyPart(fetchPart: () => Promise<{ default: Component }>): LazyPart {
 }
 
 export const TAB_BAR_PART = lazyPart(() => import('./TabBar.vue'))
+/** The title bar of standard pages: the login page has none. */
+export const TITLE_BAR = lazyPart(() => import('./TitleBar.vue'))
 export const PULL_DOWN = lazyPart(() => import('./PullDown.vue'))
 
 /** Fetches the frame's parts ahead of the first page that draws them. */
 export function warmFrameParts(): Promise<unknown> {
-  return Promise.all([TAB_BAR_PART.load(), PULL_DOWN.load()])
+  return Promise.all([TAB_BAR_PART.load(), PULL_DOWN.load(), TITLE_BAR.load()])
 }

@@ -1,6 +1,7 @@
 // The page stack: which pages are alive, which one shows, and their life-cycle calls.
 import { getCurrentInstance, inject, markRaw, nextTick, reactive, type Component, type InjectionKey } from 'vue'
 import type { AppPages, PageEntry } from './appPages'
+import { TITLE_BAR } from './frameParts'
 
 export type PageQuery = Record<string, string>
 export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh'
@@ -192,7 +193,9 @@ export function createPageStack(options: PageStackOptions) {
 
   async function loadComponent(kind: string, entry: PageEntry): Promise<Component> {
     try {
-      return (await entry.load()).default
+      // A standard page shows with its title bar, so both arrive before it does.
+      const [module] = await Promise.all([entry.load(), entry.custom ? undefined : TITLE_BAR.load()])
+      return module.default
     } catch (error) {
       throw fail(kind, `page "/${entry.route}" could not be loaded: ${error instanceof Error ? error.message : String(error)}`)
     }

@@ -136,6 +136,8 @@ describe('task list: kinds and cards', () => {
     await expect.poll(() => cards(page).count()).toBe(1)
     await cardOf(page, 111).click()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/myTask/weixiuDetail'))
+    // The address changes with the tap; the list shows again (and reloads) only once the detail page has shown.
+    await page.locator('section.page-frame[data-route="pages/myTask/weixiuDetail"]').waitFor()
     const before = await countOf(REPAIR_PATH)
     await page.goBack()
     await waitForCount(REPAIR_PATH, before + 1)

@@ -13,7 +13,7 @@ const ui = vi.hoisted(() => ({
   showModal: vi.fn(),
 }))
 
-vi.mock('@/api', () => ({ UserApi: api }))
+vi.mock('@/api/UserApi', () => ({ UserApi: api }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined), getCurrentPages: () => [] }))
 

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
-import { UserApi, type LoginForm, type LoginReply, type UserRecord } from '@/api'
+import { UserApi } from '@/api/UserApi'
+import type { LoginForm, LoginReply, UserRecord } from '@/api/types'
 import { isDef, isUndef, showToast, storage } from '@/utils/utils'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { beginLogin, isCurrentLogin, loginGeneration } from '@/utils/loginState'
