@@ -232,6 +232,18 @@ describe('password reset', () => {
 })
 
 describe('password change', () => {
+  /** The password change opened from the personal page, filled with a right old password and a new one twice. */
+  async function filledChangeFromPersonal() {
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/personal/personal?version=0' })
+    await frame(page, 'pages/personal/personal').getByText('修改密码').click()
+    await onPage(page, CHANGE)
+    const view = frame(page, CHANGE)
+    await view.getByPlaceholder('请输入原密码').fill('123456')
+    await view.getByPlaceholder('请设置8-16位字母数字混合密码').fill('new12345')
+    await view.getByPlaceholder('请确认新密码').fill('new12345')
+    return { page, view }
+  }
+
   it('shows a refusal and keeps the login; accepted, the keys go before the login page opens', async () => {
     const page = await newPage({ storage: SIGNED_IN, path: '/' + CHANGE })
     const view = frame(page, CHANGE)
@@ -261,13 +273,7 @@ describe('password change', () => {
     ])
   })
   it('left during the success toast, the login state is gone at once and the login page still follows', async () => {
-    const page = await newPage({ storage: SIGNED_IN, path: '/pages/personal/personal?version=0' })
-    await frame(page, 'pages/personal/personal').getByText('修改密码').click()
-    await onPage(page, CHANGE)
-    const view = frame(page, CHANGE)
-    await view.getByPlaceholder('请输入原密码').fill('123456')
-    await view.getByPlaceholder('请设置8-16位字母数字混合密码').fill('new12345')
-    await view.getByPlaceholder('请确认新密码').fill('new12345')
+    const { page, view } = await filledChangeFromPersonal()
     await view.getByRole('button', { name: '确认' }).click()
     await toast(page, '修改成功,请重新登录').waitFor()
     expect(await stored(page)).toEqual({})
@@ -283,13 +289,7 @@ describe('password change', () => {
     expect(await page.locator('section.page-frame').count()).toBe(1)
   })
   it('accepted after the page was left, the login still ends and the login page opens', async () => {
-    const page = await newPage({ storage: SIGNED_IN, path: '/pages/personal/personal?version=0' })
-    await frame(page, 'pages/personal/personal').getByText('修改密码').click()
-    await onPage(page, CHANGE)
-    const view = frame(page, CHANGE)
-    await view.getByPlaceholder('请输入原密码').fill('123456')
-    await view.getByPlaceholder('请设置8-16位字母数字混合密码').fill('new12345')
-    await view.getByPlaceholder('请确认新密码').fill('new12345')
+    const { page, view } = await filledChangeFromPersonal()
     await queueReply('/app/devopsUserUpdatePassword', { delayMs: 800, body: { code: 200, msg: 'success' } })
     const answered = page.waitForEvent('requestfinished', (r) => r.url().includes('/app/devopsUserUpdatePassword'))
     await view.getByRole('button', { name: '确认' }).click()
