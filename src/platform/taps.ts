@@ -1,8 +1,11 @@
 // Taps around page changes. A tap acts on the page it began on: one that began before the top page changed, or the
 // second tap of a double tap whose first one moved the page, does not reach the page that has just opened.
 
-/** A second tap this soon after a tap that moved the page, and this near it, belongs to that double tap. */
-export const DOUBLE_TAP_MS = 350
+/**
+ * A second tap this soon after a tap that moved the page, and this near it, belongs to that double tap; generous,
+ * since a slow phone stamps a quick second tap late, and only a tap on the page just opened is dropped.
+ */
+export const DOUBLE_TAP_MS = 500
 export const DOUBLE_TAP_SLOP_PX = 24
 
 interface Tap {

@@ -34,8 +34,10 @@ type Point = { x: number; y: number }
 
 /** Two taps of a finger at one point, `gapMs` apart: the input under test, so the gap is kept by the clock, not awaited on the app. */
 async function doubleTapAt(page: Page, point: Point, gapMs: number): Promise<void> {
+  const start = Date.now()
   await page.mouse.click(point.x, point.y)
-  await new Promise((done) => setTimeout(done, gapMs))
+  // The gap counts from the first press, whatever the first click took to be handed over.
+  await new Promise((done) => setTimeout(done, Math.max(0, gapMs - (Date.now() - start))))
   await page.mouse.click(point.x, point.y)
 }
 
