@@ -43,6 +43,7 @@ describe('profile tab', () => {
     ]) {
       await tab.getByRole('button', { name: label }).click()
       await page.waitForFunction((i) => location.hash === `#/pages/order/orderList?index=${i}`, index)
+      await screen(page, 'pages/order/orderList').waitFor()
       await back(page, MY)
     }
   })
