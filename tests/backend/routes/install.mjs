@@ -47,7 +47,7 @@ export const routes = [
       if (stored) return ctx.reply(structuredClone(stored.record))
       const task = taskOf(ctx.db, id)
       if (!task) return ctx.reply(null, 500, '任务不存在')
-      if (task.taskStatus === 3) return ctx.reply(completedRegistration(task, (name) => `${ctx.db.origin}/files/${name}`))
+      if (task.taskStatus === 3) return ctx.reply(completedRegistration(task, (name) => `${ctx.db.origin}/files/${name}`, recordFromTask(task)))
       return ctx.reply(recordFromTask(task))
     },
   },

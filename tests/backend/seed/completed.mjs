@@ -20,8 +20,9 @@ const DEVICES = [
   [3, '机械手'],
 ]
 
-/** The registration a completed installation (item kind 1) or repair (2) task was sent with. */
-export function completedRegistration(task, fileUrl) {
+/** The registration a completed installation (item kind 1) or repair (2) task was sent with, over the record the
+ * server builds from the task itself. */
+export function completedRegistration(task, fileUrl, fromTask) {
   const install = Number(task.taskType) === 1
   const device = ([type, name], n) => ({
     type,
@@ -42,12 +43,7 @@ export function completedRegistration(task, fileUrl) {
     no: 1,
   })
   return {
-    id: task.id,
-    taskType: task.taskType,
-    name: task.name ?? '',
-    address: task.address ?? '',
-    latitude: task.latitude ?? '',
-    longitude: task.longitude ?? '',
+    ...fromTask,
     nameAndMobileList: [{ name: task.contacts ?? '', mobile: task.mobile ?? '' }],
     taskImgs: `${fileUrl('done-site.png')},${fileUrl('done-device-after.png')}`,
     ...(install ? { userType: '1', trainStatus: '1' } : { userType: '', repairContent: '更换报警器探头并复测' }),
