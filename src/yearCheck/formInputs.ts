@@ -27,6 +27,12 @@ export function chosenPositions(answer: { selectedIndexes?: unknown } | null | u
   return Array.isArray(indexes) ? indexes.filter((n): n is number => typeof n === 'number' && n >= 0) : []
 }
 
+/** Where a one-column picker of texts opens: at the chosen text, or at its first option with nothing chosen. */
+export function pickerStart(list: readonly string[], chosen: unknown): number[] {
+  const position = typeof chosen === 'string' && chosen !== '' ? list.indexOf(chosen) : -1
+  return position >= 0 ? [position] : []
+}
+
 /** A date picker's answer as year-month-day text. */
 export function dateText(answer: { selectedValues?: unknown } | null | undefined): string | null {
   const values = answer?.selectedValues
