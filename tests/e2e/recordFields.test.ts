@@ -1,7 +1,7 @@
 // The record fields of both forms: whole values in the report picture, composition, and the instrument row's picker.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { newPage, requests, server } from './harness'
+import { newPage, queueReply, requests, server } from './harness'
 import { INSTALL_FORM, SIGNED_IN, completeCopy, field, formOf, saveButton, savedCopy, sign, submitButton, toastWith, valueIn } from './registrationSteps'
 import { COPY_KEY, FILLED_TASK, gasBlocks, indicationBlocks, openYearForm, pick } from './yearSteps'
 
@@ -116,6 +116,8 @@ describe('the print look shows every value whole, in the report picture too', ()
     await expect.poll(() => valueIn(formOf(page), '备注')).toBe(LONG_REMARK)
     await sign(page, 'handWriting')
     await sign(page, 'handWritingTwo')
+    // Refused, so that the form stays to show its editing look again.
+    await queueReply('/app/installInsert', { body: { code: 500, msg: '稍后再试' } })
     await watchPrintLook(page)
     await submitButton(page).click()
     await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 40000 }).toBe(1)
@@ -126,6 +128,10 @@ describe('the print look shows every value whole, in the report picture too', ()
       ['安装地址', LONG_ADDRESS],
       ['备注', LONG_REMARK],
     ])
+    await toastWith(page, '稍后再试').waitFor()
+    await expect.poll(() => submitButton(page).isVisible()).toBe(true)
+    expect(await valueIn(formOf(page), '备注')).toBe(LONG_REMARK)
+    expect(await valueIn(formOf(page), '安装地址')).toBe(LONG_ADDRESS)
   })
 
   it.each([390, 360])('annual form at %i px: the long calibration basis and a long address', async (width) => {

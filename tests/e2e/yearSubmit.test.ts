@@ -107,8 +107,9 @@ describe('annual check form: submit', () => {
     const stopwatch = gasBlocks(page).nth(1)
     expect(await stopwatch.locator('.unit-field__printed').allInnerTexts()).toEqual(['0 s - 24 h', '± 0.5 s/d'])
     expect(await stopwatch.locator('input.unit-field__input').count()).toBe(0)
-    // The rest is as in the editing look: the gas row keeps its inputs, the headings their actions.
-    expect(await valueIn(gasBlocks(page).first(), '测量范围（%mol/mol）')).toBe('2.5')
+    // Text and number inputs show their whole values as text; the headings keep their actions.
+    expect(await field(gasBlocks(page).first(), '测量范围（%mol/mol）').locator('.record-field__printed').innerText()).toBe('2.5')
+    expect(await form.locator('.record-field input').count()).toBe(0)
     expect(await gasBlocks(page).nth(1).getByRole('button', { name: '删除' }).count()).toBe(1)
     expect(await page.locator('.picture-row .van-uploader__preview-image img').count()).toBe(2)
 
@@ -117,5 +118,6 @@ describe('annual check form: submit', () => {
     await expect.poll(() => toastWith(page, '稍后再试').count(), { timeout: 30000 }).toBe(1)
     await expect.poll(() => form.locator('.place-field').getByRole('radio').count()).toBe(3)
     expect(await page.locator('.place-field__text').inputValue()).toBe('热力公司一号锅炉房')
+    expect(await valueIn(gasBlocks(page).first(), '测量范围（%mol/mol）')).toBe('2.5')
   })
 })
