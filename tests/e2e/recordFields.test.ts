@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPage, queueReply, requests, server } from './harness'
-import { INSTALL_FORM, SIGNED_IN, completeCopy, field, formOf, saveButton, savedCopy, sign, submitButton, toastWith, valueIn } from './registrationSteps'
+import { boxDifferences } from './pictureChecks'
+import { INSTALL_FORM, SIGNED_IN, completeCopy, field, formOf, pngSize, saveButton, savedCopy, sign, submitButton, toastWith, valueIn } from './registrationSteps'
 import { COPY_KEY, FILLED_TASK, gasBlocks, indicationBlocks, openYearForm, pick } from './yearSteps'
 
 const LONG_ADDRESS = '浙江省杭州市拱墅区丽水路与湖州街交叉口东北角运河食堂后院二号楼三单元一层东侧设备间'
@@ -63,45 +64,41 @@ function printLookOf(page: Page): Promise<{ width: number; fields: PrintedField[
   return page.evaluate(() => (window as unknown as { printLook?: { width: number; fields: PrintedField[] } }).printLook)
 }
 
-/** For each box (CSS px of the form), whether the picture has dark text pixels in it. */
-async function inkIn(page: Page, picture: string, scale: number, boxes: PrintedField['lines']): Promise<boolean[]> {
-  return page.evaluate(
-    async ([address, k, lines]) => {
-      const image = new Image()
-      image.src = address
-      await image.decode()
-      const canvas = document.createElement('canvas')
-      canvas.width = image.width
-      canvas.height = image.height
-      const g = canvas.getContext('2d')!
-      g.drawImage(image, 0, 0)
-      return lines.map((line) => {
-        // The last few characters of the line: where a cut-off text would end in white.
-        const width = Math.min(line.width, 40)
-        const data = g.getImageData(Math.round((line.x + line.width - width) * k), Math.round(line.y * k), Math.round(width * k), Math.round(line.height * k)).data
-        for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 300) return true
-        return false
-      })
-    },
-    [picture, scale, boxes] as const,
-  )
+/** How much each line's last characters in the picture differ from white paper: near 0 where a cut-off text ends. */
+async function inkAtLineEnds(page: Page, picture: string, lines: PrintedField['lines'], formWidth: number): Promise<number[]> {
+  const size = pngSize(picture)
+  const scale = size.width / formWidth
+  const paper = await page.evaluate(([width, height]) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = width
+    canvas.height = height
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#fff'
+    g.fillRect(0, 0, width, height)
+    return canvas.toDataURL('image/png')
+  }, [size.width, size.height] as const)
+  const boxes = lines.map((line) => {
+    const width = Math.min(line.width, 40)
+    return { x: Math.round((line.x + line.width - width) * scale), y: Math.round(line.y * scale), width: Math.round(width * scale), height: Math.round(line.height * scale) }
+  })
+  return page.evaluate(boxDifferences, [picture, paper, boxes] as const)
 }
 
-async function expectWhole(page: Page, sent: Record<string, any>, longOnes: [label: string, value: string][]): Promise<void> {
+/** Every record field printed whole inside its row; the long ones over several lines, each drawn in the picture. */
+async function expectWhole(page: Page, sent: Record<string, any>, longOnes: [label: string, value: string, lines: number][]): Promise<void> {
   const look = await printLookOf(page)
   expect(look).toBeDefined()
   const fields = look!.fields
   expect(fields.length).toBeGreaterThan(8)
   expect(fields.filter((one) => one.inputs > 0 || one.clipped.length > 0).map((one) => `${one.label} ${one.clipped.join(' ')}`)).toEqual([])
   expect(fields.filter((one) => one.lines.some((line) => !line.inside)).map((one) => one.label)).toEqual([])
-  const picture: string = sent.resultFile
-  const bytes = Buffer.from(picture.slice(picture.indexOf(',') + 1), 'base64')
-  const scale = bytes.readUInt32BE(16) / look!.width
-  for (const [label, value] of longOnes) {
+  for (const [label, value, lines] of longOnes) {
     const shown = fields.find((one) => one.label === label)!
     expect(shown.text).toBe(value)
-    expect(shown.lines.length).toBeGreaterThan(1)
-    expect(await inkIn(page, picture, scale, shown.lines)).toEqual(shown.lines.map(() => true))
+    expect(shown.lines.length).toBeGreaterThanOrEqual(lines)
+    // Measured: 35–67 where characters are drawn; white paper is 0.
+    const ink = await inkAtLineEnds(page, sent.resultFile, shown.lines, look!.width)
+    expect(ink.filter((one) => one < 8)).toEqual([])
   }
 }
 
@@ -125,8 +122,8 @@ describe('the print look shows every value whole, in the report picture too', ()
     const record = sent.body as Record<string, any>
     expect(record).toMatchObject({ address: LONG_ADDRESS, remarks: LONG_REMARK })
     await expectWhole(page, record, [
-      ['安装地址', LONG_ADDRESS],
-      ['备注', LONG_REMARK],
+      ['安装地址', LONG_ADDRESS, 2],
+      ['备注', LONG_REMARK, 2],
     ])
     await toastWith(page, '稍后再试').waitFor()
     await expect.poll(() => submitButton(page).isVisible()).toBe(true)
@@ -149,12 +146,10 @@ describe('the print look shows every value whole, in the report picture too', ()
     const [sent] = await requests('/app/yearTaskInsert/')
     const sentRecord = sent.body as Record<string, any>
     expect(sentRecord).toMatchObject({ companyAddress: LONG_ADDRESS, calibrationBasis: basis })
-    const look = await printLookOf(page)
-    expect(look?.fields.find((one) => one.label === '校准依据')?.text).toBe(basis)
-    await expectWhole(page, sentRecord, [['单位地址', LONG_ADDRESS]])
-    const basisLines = look!.fields.find((one) => one.label === '校准依据')!.lines
-    const scale = Buffer.from(sentRecord.resultFile.slice(sentRecord.resultFile.indexOf(',') + 1), 'base64').readUInt32BE(16) / look!.width
-    expect(await inkIn(page, sentRecord.resultFile, scale, basisLines)).toEqual(basisLines.map(() => true))
+    await expectWhole(page, sentRecord, [
+      ['单位地址', LONG_ADDRESS, 2],
+      ['校准依据', basis, 1],
+    ])
   })
 })
 
