@@ -5,7 +5,7 @@ import { defineComponent, h, provide, reactive, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import PictureUpload from '@/components/upload/PictureUpload.vue'
 import { UPLOADS_UNDER_WAY, createUploadsUnderWay } from '@/components/upload/uploadsUnderWay'
-import { initialRecord, type RegistrationRecord } from '@/pages/myTask/registration/record'
+import type { RegistrationRecord } from '@/pages/myTask/registration/record'
 import { registrationDescription } from '@/pages/myTask/registration/useRegistrationForm'
 import { registrationForm } from '@/pages/myTask/registration/registrationSubmit'
 import { REGISTRATION_KINDS } from '@/pages/myTask/registration/registrationKinds'
@@ -15,6 +15,7 @@ import { UPLOADING_MESSAGE, createSubmitChain } from '@/taskForm/submitChain'
 import { RESHOW_MS, createTaskForm } from '@/taskForm/useTaskForm'
 import { removeFromOwnCopy, restore } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
+import { completeRecord } from './completeRecord'
 
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 vi.mock('@/platform/ui', () => ui)
@@ -30,25 +31,6 @@ function deferred<T>() {
   return { promise, resolve }
 }
 
-function completeRecord(): RegistrationRecord {
-  return Object.assign(initialRecord('install'), {
-    name: '运河食堂',
-    address: '丽水路9号',
-    taskImgs: ['http://f/a.png'],
-    userType: '1',
-    materialCost: '10',
-    installationCost: '20',
-    totalCost: 30,
-    paymentType: '1',
-    installTime: '2024-5-6',
-    isCutOff: '1',
-    isCallPhone: '1',
-    isCallSms: '1',
-    installStatus: '1',
-    trainStatus: '1',
-  })
-}
-
 /** A pad whose upload leaves its address under the key 300 ms after the export. */
 function pad(key: string) {
   return { subCanvas: vi.fn(async () => void setTimeout(() => setStorage(key, `http://f/${key}.jpg`), 300)) }
@@ -56,7 +38,7 @@ function pad(key: string) {
 
 function chainOf(options: { underWay?: () => number; settled?: () => Promise<void>; reply?: Promise<ApiResult> } = {}) {
   const look = REGISTRATION_KINDS.install
-  const record = reactive(completeRecord()) as RegistrationRecord
+  const record = reactive(completeRecord('install')) as RegistrationRecord
   const draw = vi.fn(async () => PNG)
   const send = vi.fn(async () => (options.reply ? options.reply : ([null, { code: 200 }] as ApiResult)))
   const chain = createSubmitChain({
