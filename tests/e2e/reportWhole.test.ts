@@ -94,6 +94,35 @@ describe('"提交" while a photo is uploading', () => {
   })
 })
 
+describe('a picture of the form that does not arrive', () => {
+  it('fails the capture visibly at the time limit and sends nothing', async () => {
+    const page = await newPage({ storage: { ...SIGNED_IN, installJson: JSON.stringify(completeCopy(INSTALL_FORM)) }, path: `/${INSTALL_FORM}?taskType=1`, clock: true })
+    await expect.poll(() => valueIn(formOf(page), '用户名称')).toBe('运河食堂')
+    await sign(page, 'handWriting')
+    await sign(page, 'handWritingTwo')
+    // The upload answers at once, but its photo never comes from the file server.
+    let asked = 0
+    await page.context().route('**/files/stalled.png', () => void asked++)
+    await queueReply(UPLOAD, { body: { code: 200, msg: 'success', data: { url: `${server().url}/files/stalled.png` } } })
+    const row = page.locator('.picture-row').first()
+    await row.locator('input[type=file]').setInputFiles({ name: 'photo.png', mimeType: 'image/png', buffer: solidPng(64, 48, PICKED_COLOUR) })
+    // Answered: the controls are drawn again 500 ms later, showing the photo from its address.
+    await expect.poll(() => row.locator('.van-uploader').count()).toBe(0)
+    await page.clock.runFor(500)
+    await expect.poll(() => asked, { timeout: 20000 }).toBeGreaterThan(0)
+    await submitButton(page).click()
+    await expect.poll(() => page.getByText('报告生成提交中请耐心等待...').isVisible()).toBe(true)
+
+    const dialog = page.locator('.van-dialog').filter({ hasText: '报告中的图片加载超时，请重新提交' })
+    let waited = 0
+    for (; waited < 30000 && !(await dialog.isVisible()); waited += 500) await page.clock.runFor(500)
+    expect(waited).toBeGreaterThanOrEqual(15000)
+    expect(await dialog.isVisible()).toBe(true)
+    expect(await requests('/app/installInsert')).toEqual([])
+    expect((await requests(UPLOAD)).length).toBe(1)
+  })
+})
+
 describe('while the signatures go up', () => {
   it('typing into a field changes neither the field nor the record sent', async () => {
     const page = await newPage({ storage: { ...SIGNED_IN, installJson: JSON.stringify(completeCopy(INSTALL_FORM, { remarks: '已讲解' })) }, path: `/${INSTALL_FORM}?taskType=1` })
