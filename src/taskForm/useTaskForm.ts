@@ -66,8 +66,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   /** The form's uploads under way, whichever control started them. */
   const uploads = createUploadsUnderWay()
   const loads = latestOnly()
-  let left = false
-  const closed = ref(false)
+  const left = ref(false)
   let reshowTimer: ReturnType<typeof setTimeout> | undefined
 
   /** A row's key for the page: stays with the row however the rows are added, removed or moved. */
@@ -102,11 +101,11 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     try {
       const [, reply] = await description.load(id)
       // An answer for a form that was left, or overtaken by a later load, changes nothing.
-      if (left || !loads.isLatest(token)) return
+      if (left.value || !loads.isLatest(token)) return
       const loaded = replyRecord(reply)
       if (loaded) merge(loaded)
     } finally {
-      if (!left && loads.isLatest(token)) {
+      if (!left.value && loads.isLatest(token)) {
         recordLoading.value = false
         hideLoading()
       }
@@ -161,13 +160,13 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     const [, reply] = await DevopsApi.systemFileDelete(address)
     if (reply.code !== 200) return
     // Once the page is left its record is no one's any more: only the deleted address goes from the own copy.
-    if (left) removeFromOwnCopy(description.copyKey, id, address)
+    if (left.value) removeFromOwnCopy(description.copyKey, id, address)
     else submitEventSavr()
   }
 
   /** Resolves once no upload is under way and the upload controls are drawn (or the page was left). */
   function settled(): Promise<void> {
-    const ready = () => closed.value || (uploads.count.value === 0 && eventshow.value)
+    const ready = () => left.value || (uploads.count.value === 0 && eventshow.value)
     const drawn = () => nextTick()
     if (ready()) return drawn()
     return new Promise((resolve) => {
@@ -187,7 +186,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
       longitude: coordinateOf(current.longitude),
       address: typeof address === 'string' ? address : '',
     })
-    if (!place || left) return
+    if (!place || left.value) return
     const target = record.value as Record<string, unknown>
     target[description.addressField] = place.address
     target.latitude = place.latitude
@@ -197,13 +196,12 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   /** The scanned code; null when the scan was cancelled or the form left meanwhile. */
   async function scan(): Promise<string | null> {
     const code = await scanCode()
-    return left ? null : code
+    return left.value ? null : code
   }
 
   /** The page closed: no answer, timer or late load acts on it any more. */
   function leave(): void {
-    left = true
-    closed.value = true
+    left.value = true
     loads.drop()
     clearTimeout(reshowTimer)
     if (recordLoading.value) hideLoading()
@@ -231,7 +229,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     goMap,
     scan,
     leave,
-    isLeft: () => left,
+    isLeft: () => left.value,
   }
 }
 
