@@ -22,6 +22,8 @@ export const SIGN_LIMIT_MS = 15000
 export const INCOMPLETE_MESSAGE = '补全信息后再尝试提交'
 export const REPEAT_MESSAGE = '请勿重复提交'
 export const SENDING_MESSAGE = '报告生成提交中请耐心等待...'
+/** What shows while "提交" waits for the uploads under way before it draws. */
+export const UPLOADING_MESSAGE = '图片上传中，请稍候'
 const SEND_FAILED = '提交失败，请稍后再试'
 const CAPTURE_FAILED = '报告图片生成失败'
 
@@ -95,6 +97,10 @@ export interface SubmitChainOptions<R extends Record<string, any>> {
   /** After a send the server accepted (the page goes back). */
   onSent: () => void
   draw?: DrawElement
+  /** How many uploads of the form are under way. */
+  uploadsUnderWay?: () => number
+  /** Resolves once no upload is under way and the form's upload controls are drawn. */
+  settled?: () => Promise<void>
 }
 
 export type SubmitOutcome = 'ignored' | CaptureOutcome | 'timeout' | 'sent' | 'refused'
@@ -172,6 +178,11 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     alert: (message) => void showModal({ title: '提示', content: message, showCancel: false }),
   })
 
+  /** The stage keys go once a send was accepted: their addresses are in the record sent. */
+  function removeStageKeys(): void {
+    for (const stage of form.signatures) storage.remove(stage.key)
+  }
+
   function addressUnder(key: string): string | null {
     const value: unknown = storage.get(key)
     return typeof value === 'string' && value !== '' ? value : null
@@ -204,6 +215,7 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
       clearTimeout(limit)
       timers.delete(poll)
       timers.delete(limit)
+      storage.remove(stage.key)
       ;(options.record() as Record<string, unknown>)[stage.field] = address
       showLoading(stage.loading)
       next()
@@ -268,6 +280,7 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     const record = options.record()
     form.stamp?.(record, imgUrl.value)
     const [error, reply] = await form.send(form.wire(record, imgUrl.value), options.isUpdata())
+    if (reply.code === 200) removeStageKeys()
     if (of !== attempt || !finish) {
       // The page closed while sending: the record went all the same, so its own copy goes too.
       if (reply.code === 200) form.removeCopy(record)
@@ -292,6 +305,14 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     const ended = new Promise<SubmitOutcome>((resolve) => (finish = resolve))
     let outcome: CaptureOutcome
     try {
+      // A picture whose upload is under way, or a control not drawn yet, would be missing from the report.
+      if (options.settled) {
+        const uploading = (options.uploadsUnderWay?.() ?? 0) > 0
+        if (uploading) showLoading(UPLOADING_MESSAGE)
+        await options.settled()
+        if (of !== attempt) return ended
+        if (uploading) hideLoading()
+      }
       outcome = await capture.generateImage()
     } catch (error) {
       fail(of, error, CAPTURE_FAILED)

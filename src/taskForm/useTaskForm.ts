@@ -1,8 +1,10 @@
 // What the registration and the annual check forms do alike: the record's load and merge, "保存" and the silent
-// save, the picture lists with their 500 ms re-show, location and scan, row keys, and the submit chain's wiring.
+// save, the picture lists with their 500 ms re-show and the uploads under way, location and scan, row keys, and the
+// submit chain's wiring with the form's input lock.
 // Each form describes itself (`TaskFormDescription`) and keeps its own fields and rules.
-import { onUnmounted, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onUnmounted, provide, ref, watch, type Ref } from 'vue'
 import { DevopsApi } from '@/api'
+import { UPLOADS_UNDER_WAY, createUploadsUnderWay } from '@/components/upload/uploadsUnderWay'
 import { chooseLocation } from '@/platform/device/locationPicker'
 import { scanCode } from '@/platform/device/scanner'
 import { onLoad } from '@/platform/lifecycle'
@@ -12,7 +14,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { coordinateOf } from '@/utils/coordinate'
 import { latestOnly } from '@/utils/latestOnly'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
-import { hasId, restoreFor, save, saveOwn } from '@/utils/savedCopy'
+import { hasId, removeFromOwnCopy, restoreFor, save, saveOwn } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
 import { parseItem, replyRecord } from './parse'
 import { createRowKeys, holdsRow } from './rowKeys'
@@ -61,8 +63,10 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   const eventshow = ref(true)
   /** The task's record is on its way: the form shows the loading indicator and takes no input. */
   const recordLoading = ref(false)
+  /** The form's uploads under way, whichever control started them. */
+  const uploads = createUploadsUnderWay()
   const loads = latestOnly()
-  let left = false
+  const left = ref(false)
   let reshowTimer: ReturnType<typeof setTimeout> | undefined
 
   /** A row's key for the page: stays with the row however the rows are added, removed or moved. */
@@ -97,11 +101,11 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     try {
       const [, reply] = await description.load(id)
       // An answer for a form that was left, or overtaken by a later load, changes nothing.
-      if (left || !loads.isLatest(token)) return
+      if (left.value || !loads.isLatest(token)) return
       const loaded = replyRecord(reply)
       if (loaded) merge(loaded)
     } finally {
-      if (!left && loads.isLatest(token)) {
+      if (!left.value && loads.isLatest(token)) {
         recordLoading.value = false
         hideLoading()
       }
@@ -152,8 +156,26 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   }
 
   async function systemFileDeleteEvent(address: string): Promise<void> {
+    const id = record.value.id
     const [, reply] = await DevopsApi.systemFileDelete(address)
-    if (reply.code === 200 && !left) submitEventSavr()
+    if (reply.code !== 200) return
+    // Once the page is left its record is no one's any more: only the deleted address goes from the own copy.
+    if (left.value) removeFromOwnCopy(description.copyKey, id, address)
+    else submitEventSavr()
+  }
+
+  /** Resolves once no upload is under way and the upload controls are drawn (or the page was left). */
+  function settled(): Promise<void> {
+    const ready = () => left.value || (uploads.count.value === 0 && eventshow.value)
+    const drawn = () => nextTick()
+    if (ready()) return drawn()
+    return new Promise((resolve) => {
+      const stop = watch(ready, (now) => {
+        if (!now) return
+        stop()
+        resolve(drawn())
+      })
+    })
   }
 
   async function goMap(): Promise<void> {
@@ -164,7 +186,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
       longitude: coordinateOf(current.longitude),
       address: typeof address === 'string' ? address : '',
     })
-    if (!place || left) return
+    if (!place || left.value) return
     const target = record.value as Record<string, unknown>
     target[description.addressField] = place.address
     target.latitude = place.latitude
@@ -174,12 +196,12 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   /** The scanned code; null when the scan was cancelled or the form left meanwhile. */
   async function scan(): Promise<string | null> {
     const code = await scanCode()
-    return left ? null : code
+    return left.value ? null : code
   }
 
   /** The page closed: no answer, timer or late load acts on it any more. */
   function leave(): void {
-    left = true
+    left.value = true
     loads.drop()
     clearTimeout(reshowTimer)
     if (recordLoading.value) hideLoading()
@@ -193,6 +215,8 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     imgUrlTime,
     eventshow,
     recordLoading,
+    uploads,
+    settled,
     rowKey,
     holdsRow,
     open,
@@ -205,7 +229,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     goMap,
     scan,
     leave,
-    isLeft: () => left,
+    isLeft: () => left.value,
   }
 }
 
@@ -223,12 +247,15 @@ export interface TaskFormOptions<R extends TaskRecord> {
 /** The shared mechanism inside a page: opened with the page's query, its submit chain wired, ended with the page. */
 export function useTaskForm<R extends TaskRecord>(description: TaskFormDescription<R>, options: TaskFormOptions<R>) {
   const form = createTaskForm(description, options.showToast)
+  provide(UPLOADS_UNDER_WAY, form.uploads)
   const chain: SubmitChain = createSubmitChain({
     form: options.submitForm,
     record: () => form.record.value,
     isUpdata: () => form.isUpdata.value,
     printMode: form.imgUrlTime,
     element: () => options.form.value,
+    uploadsUnderWay: () => form.uploads.count.value,
+    settled: form.settled,
     onSent: () => {
       // The page may have been left while the record was on its way; then there is nothing to go back from.
       if (!form.isLeft()) navigateBack().catch((error) => console.warn(`${description.name}: no page to go back to`, error))
@@ -253,5 +280,8 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
     void chain.submit()
   }
 
-  return { ...form, chain, submit }
+  /** The form takes no input while its record loads and from an accepted "提交" until the submission's outcome. */
+  const inputLocked = computed(() => form.recordLoading.value || chain.inFlight.value)
+
+  return { ...form, chain, submit, inputLocked }
 }

@@ -20,6 +20,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return String(a) === String(b)
 }
 
+/** The copy belongs to the record of this id: the same id, or neither has one. */
+function isOwnCopy(copy: CopyRecord, id: unknown): boolean {
+  return hasId(id) ? sameId(copy.id, id) : !hasId(copy.id)
+}
+
 /** The saved copy under the key; nothing stored, the empty text or an unreadable copy give null. */
 export function restore<T extends CopyRecord = CopyRecord>(key: string): T | null {
   const stored = getStorage(key)
@@ -64,7 +69,7 @@ export function save(key: string, record: object, options: SaveOptions = {}): bo
 export function removeOwn(key: string, id: unknown): boolean {
   const copy = restore(key)
   if (!copy) return false
-  const own = hasId(id) ? sameId(copy.id, id) : !hasId(copy.id)
+  const own = isOwnCopy(copy, id)
   if (own) removeStorage(key)
   return own
 }
@@ -76,10 +81,32 @@ export function removeOwn(key: string, id: unknown): boolean {
 export function saveOwn(key: string, record: CopyRecord, options: SaveOptions = {}): boolean {
   const copy = restore(key)
   if (copy) {
-    const own = hasId(record.id) ? sameId(copy.id, record.id) : !hasId(copy.id)
-    if (!own) return false
+    if (!isOwnCopy(copy, record.id)) return false
   }
   return save(key, record, options)
+}
+
+/** The value without the picture address: a field or a comma text loses it, a list its entry (address or `{url}`). */
+function withoutAddress(value: unknown, address: string): unknown {
+  if (typeof value === 'string') return value.includes(address) ? value.split(',').filter((piece) => piece !== address).join(',') : value
+  if (Array.isArray(value)) {
+    return value
+      .filter((entry) => entry !== address && !(isRecord(entry) && entry.url === address))
+      .map((entry) => withoutAddress(entry, address))
+  }
+  if (isRecord(value)) return Object.fromEntries(Object.entries(value).map(([field, inner]) => [field, withoutAddress(inner, address)]))
+  return value
+}
+
+/**
+ * A picture deleted on the file server after its form was left: the address goes from the copy of that record
+ * (same id, or neither has one), wherever the copy holds it; any other copy stays. True when the copy was written.
+ */
+export function removeFromOwnCopy(key: string, id: unknown, address: string): boolean {
+  const copy = restore(key)
+  if (!copy) return false
+  if (!isOwnCopy(copy, id)) return false
+  return save(key, withoutAddress(copy, address) as CopyRecord)
 }
 
 /** The checklist's copy: one for the whole app, kept under three keys. */

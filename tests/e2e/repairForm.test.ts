@@ -124,8 +124,10 @@ describe('repair form', () => {
     // Past the 15 s release of the capture: the busy flag is gone, but the submission still waits for a signature.
     await advance(15100 - elapsed)
     await expect.poll(() => submitButton(page).isVisible()).toBe(true)
-    await submitButton(page).click()
-    await submitButton(page).click()
+    // The form takes no input until the submission ends: the taps land on nothing.
+    expect(await formOf(page).getAttribute('inert')).not.toBeNull()
+    await submitButton(page).click({ force: true })
+    await submitButton(page).click({ force: true })
     await advance(600)
     expect(signatureUploads).toBe(2)
     expect(await submitButton(page).isVisible()).toBe(true)

@@ -3,16 +3,13 @@
 // Pictures and drawings inside travel as data addresses; what needs no page (encoding, reading photos and style
 // sheets) runs on worker threads.
 import type { WorkerReply, WorkerTask } from './encodePicture.worker'
-import { PictureLate, fetchWithin } from './timeLimit'
+import { PictureLate, fetchWithin, withinTimeLimit } from './timeLimit'
 
 const XHTML = 'http://www.w3.org/1999/xhtml'
 
 /** Larger canvases are refused (WebKit: 16384 a side); the picture is then drawn at a smaller scale. */
 const MAX_AREA = 16384 * 16384
 const MAX_SIDE = /AppleWebKit/.test(navigator.userAgent) && !/Chrome|Chromium|Android/.test(navigator.userAgent) ? 16384 : 32767
-
-/** How long a picture of the form that is still loading may hold up the drawing, in ms. */
-const IMAGE_WAIT_MS = 5000
 
 const VIEWPORT_UNIT = /(?<![\w.-])(-?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?)(?:s|l|d)?(vw|vh|vi|vb|vmin|vmax)(?![\w-])/gi
 const URL_TOKEN = /url\(\s*(['"]?)([^'")]*)\1\s*\)/gi
@@ -154,7 +151,7 @@ function copyImages(source: HTMLElement, copy: HTMLElement, workers: Workers, sc
     const address = image.currentSrc || image.src
     if (!address || /^data:/i.test(address)) return
     target.removeAttribute('src')
-    if (!(await loaded(image))) return
+    if (!(await loaded(image, address))) return
     pinSize(image, target)
     try {
       target.setAttribute('src', await pictureOf(image, address, workers, scale))
@@ -165,10 +162,9 @@ function copyImages(source: HTMLElement, copy: HTMLElement, workers: Workers, sc
   })
 }
 
-async function loaded(image: HTMLImageElement): Promise<boolean> {
-  if (!image.complete) {
-    await Promise.race([image.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, IMAGE_WAIT_MS))])
-  }
+/** Whether the picture arrived; one still loading when the time limit passes fails the drawing (PictureLate). */
+async function loaded(image: HTMLImageElement, address: string): Promise<boolean> {
+  if (!image.complete) await withinTimeLimit(image.decode().catch(() => undefined), address)
   return image.complete && image.naturalWidth > 0
 }
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
-import { initialRecord, type RegistrationRecord } from '@/pages/myTask/registration/record'
+import type { RegistrationRecord } from '@/pages/myTask/registration/record'
 import { REGISTRATION_KINDS } from '@/pages/myTask/registration/registrationKinds'
 import type { FormKind } from '@/pages/myTask/registration/registrationKinds'
 import { messageOf, registrationForm } from '@/pages/myTask/registration/registrationSubmit'
 import { createSubmitChain, type SubmitOutcome } from '@/taskForm/submitChain'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { InstallInfoWire } from '@/api/types'
+import { completeRecord } from './completeRecord'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
@@ -17,29 +18,6 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/platform/ui', () => ui)
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
-
-function completeRecord(kind: FormKind): RegistrationRecord {
-  const record = initialRecord(kind)
-  Object.assign(record, {
-    name: '运河食堂',
-    address: '丽水路9号',
-    taskImgs: ['http://f/a.png', 'http://f/b.png'],
-    userType: kind === 'install' ? '1' : '',
-    repairContent: kind === 'weixiu' ? '更换电磁阀' : undefined,
-    materialCost: '10',
-    installationCost: '20',
-    totalCost: 30,
-    paymentType: '1',
-    installTime: '2024-5-6',
-    isCutOff: '1',
-    isCallPhone: '1',
-    isCallSms: '1',
-    installStatus: '1',
-  })
-  if (kind === 'install') record.trainStatus = '1'
-  else delete record.trainStatus
-  return record
-}
 
 /** A pad whose upload leaves its address under the key `delay` ms after each export; null: never. */
 function pad(key: string, delays: (number | null)[]) {

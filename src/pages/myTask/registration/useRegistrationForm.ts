@@ -133,6 +133,7 @@ export function useRegistrationForm(options: RegistrationFormOptions) {
     imgUrlTime: shared.imgUrlTime,
     eventshow: shared.eventshow,
     recordLoading: shared.recordLoading,
+    inputLocked: shared.inputLocked,
     rowKey: shared.rowKey,
     checkChange,
     successImg,
