@@ -136,11 +136,13 @@ describe('while the signatures go up', () => {
     await expect.poll(async () => (await requests(UPLOAD)).length, { timeout: 30000 }).toBe(1)
     expect(await requests('/app/installInsert')).toEqual([])
 
-    const remarks = field(form, '备注').locator('input')
+    // The form keeps its print look through the signature stages, so the field may show its value as text only.
+    const remarks = field(form, '备注')
     await remarks.click({ force: true })
-    await remarks.evaluate((input: HTMLInputElement) => input.focus())
+    await remarks.locator('input, [contenteditable]').evaluateAll((inputs) => inputs.forEach((input) => (input as HTMLElement).focus()))
     await page.keyboard.type('，改了')
-    expect(await remarks.inputValue()).toBe('已讲解')
+    const shown = () => remarks.evaluate((row) => (row.querySelector('input') as HTMLInputElement | null)?.value ?? row.querySelector('.van-field__body, .van-field__value')?.textContent?.trim() ?? '')
+    expect(await shown()).toBe('已讲解')
 
     await expect.poll(async () => (await requests('/app/installInsert')).length, { timeout: 40000 }).toBe(1)
     const [sent] = await requests('/app/installInsert')
