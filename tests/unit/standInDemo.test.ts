@@ -101,7 +101,7 @@ describe('the demo data shows every road as it looks', () => {
   })
 
   it("answers the repeat inspection's previous result over every section and question of its checklist", async () => {
-    const task = server.db.inspections.tasks.find((t: { historyStatus: number }) => t.historyStatus > 1 && t.currentStatus === 1)
+    const task = server.db.inspections.tasks.find((t: { historyStatus: number; currentStatus: number }) => t.historyStatus > 1 && t.currentStatus === 1)
     const previous = JSON.parse((await call('GET', `/api/findDetails?id=${task.id}`, { token: 'Bearer demo-token-0' })).data)
     const shape = (list: { title: string; chooseList: { value: string; text: string }[] }[]) =>
       list.map((s) => [s.title, s.chooseList.map((q) => [q.value, q.text])])
