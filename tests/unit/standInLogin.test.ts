@@ -57,7 +57,7 @@ describe('the stand-in back-end asks for a login as the server does', () => {
     const personal = await call('GET', '/app/devopsUserPersonal', { token: `Bearer ${second}` })
     expect(personal.reply.data.mobile).toBe('13800000000')
     const refreshed = personal.header!
-    expect(refreshed).toMatch(/^Bearer demo-token-[0-9a-z]+-\d+$/)
+    expect(refreshed).toMatch(/^Bearer demo-token-\d+$/)
     expect((await call('GET', '/api/devopsUserIsAdded', { token: refreshed })).reply).toMatchObject({ code: 200, data: 1 })
     expect((await signIn('13800000000', 'wrong')).code).toBe(500)
   })
