@@ -25,13 +25,13 @@ const LISTS: ListCase[] = [
   { name: 'order list', route: 'pages/order/orderList', query: '?index=', load: '/app/getOrderList/', noRows: [], empty: '暂无订单', otherTab: '已支付', opening: 1 },
 ]
 
-/** Opens the list in a second tab of a signed-in context, every answer of its load held until the test lets it go. */
-async function openHeld(list: ListCase): Promise<{ page: Page; held: Route[] }> {
+/** Opens the page in a second tab of a signed-in context, every answer of its loads held until the test lets it go. */
+async function openHeld(list: { route: string; query?: string }, ...loads: string[]): Promise<{ page: Page; held: Route[] }> {
   const first = await newPage({ storage: SIGNED_IN })
   const held: Route[] = []
-  await first.context().route((url) => url.pathname === list.load, (route) => void held.push(route))
+  await first.context().route((url) => loads.includes(url.pathname), (route) => void held.push(route))
   const page = await first.context().newPage()
-  await page.goto(`${server().url}/#/${list.route}${list.query}`)
+  await page.goto(`${server().url}/#/${list.route}${list.query ?? ''}`)
   return { page, held }
 }
 
@@ -40,7 +40,7 @@ const answer = (route: Route, data: unknown) =>
 
 describe('a list never says it is empty while it loads', () => {
   it.each(LISTS)('$name: loading until the answer, then its empty text; a reload of the empty list loads again', async (list) => {
-    const { page, held } = await openHeld(list)
+    const { page, held } = await openHeld(list, list.load)
     const view = page.locator(`section.page-frame[data-route="${list.route}"]`)
     const loading = view.getByRole('status').filter({ hasText: '加载中' })
     await loading.waitFor()
@@ -59,5 +59,39 @@ describe('a list never says it is empty while it loads', () => {
     await expect.poll(() => held.length).toBe(1)
     await answer(held.shift()!, list.noRows)
     await view.getByText(list.empty).waitFor()
+  })
+})
+
+describe('a list without an empty text shows that it loads, then nothing', () => {
+  const loadingOf = (page: Page, route: string) =>
+    page.locator(`section.page-frame[data-route="${route}"]`).getByRole('status').filter({ hasText: '加载中' })
+
+  it('products: loading until the answer', async () => {
+    const route = 'pages/product/index'
+    const { page, held } = await openHeld({ route }, '/app/getCommodityList')
+    await loadingOf(page, route).waitFor()
+    await expect.poll(() => held.length).toBeGreaterThan(0)
+    while (held.length) await answer(held.shift()!, [])
+    await loadingOf(page, route).waitFor({ state: 'detached' })
+    expect(await page.getByTestId('product-row').count()).toBe(0)
+  })
+
+  it('news: loading until the catalogues and then their articles have answered, or the catalogues failed', async () => {
+    const route = 'pages/servers/servers'
+    const { page, held } = await openHeld({ route }, '/api/newsCatalogueList', '/app/getNewsInfoList')
+    const loading = loadingOf(page, route)
+    await loading.waitFor()
+    await expect.poll(() => held.length).toBe(1)
+    await answer(held.shift()!, [{ catalogueId: 11, catalogueName: '行业资讯' }])
+    await expect.poll(() => held.length).toBe(1)
+    expect(await loading.count()).toBe(1)
+    await answer(held.shift()!, [])
+    await loading.waitFor({ state: 'detached' })
+
+    const failed = await openHeld({ route }, '/api/newsCatalogueList')
+    await loadingOf(failed.page, route).waitFor()
+    await expect.poll(() => failed.held.length).toBe(1)
+    await failed.held[0].fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '稍后再试' }) })
+    await loadingOf(failed.page, route).waitFor({ state: 'detached' })
   })
 })
