@@ -1,25 +1,11 @@
 // @vitest-environment node
 import { inflateSync } from 'node:zlib'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
 import { templateOf } from '@/inspection/checklist'
+import { useStandIn } from './standInServer'
 
-let server: RunningServer
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dist: 'tests/backend/no-dist' })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__test/reset', { method: 'POST' }))
-
-async function call(method: string, path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const answer = await fetch(server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', Authorization: token ?? '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await answer.json()) as { code: number; msg: string; data: any }
-}
+const standIn = useStandIn()
+const call = async (...args: Parameters<typeof standIn.call>) => (await standIn.call(...args)).reply
 
 const signIn = async (mobile: string, password: string) =>
   `Bearer ${(await call('POST', '/admin/devopsNewLogin', { body: { mobile, password } })).data.token}`
@@ -61,12 +47,12 @@ describe('the stand-in keeps each account its own', () => {
     expect((await call('POST', '/app/devopsMechanicInsert', { token, body: { mechanicTypeId: 3, certificate: 'mine.png' } })).code).toBe(200)
     expect((await call('GET', '/app/devopsUserMechanic?mechanicTypeId=3', { token })).data.certificate).toBe('mine.png')
     expect((await call('GET', '/app/devopsUserMechanic?mechanicTypeId=3', { token: demo })).data).toEqual(onFile)
-    expect(server.db.user.yearStatus).toBe(1)
+    expect(standIn.server().db.user.yearStatus).toBe(1)
   })
 
   it('hands out no token twice, also after a reset', async () => {
     const before = await signIn('13800000000', '123456')
-    await fetch(server.url + '/__test/reset', { method: 'POST' })
+    await fetch(standIn.server().url + '/__test/reset', { method: 'POST' })
     const token = await newAccount('13900000009')
     expect(token).not.toBe(before)
     expect((await call('GET', '/app/devopsUserPersonal', { token: before })).code).toBe(505)
@@ -76,7 +62,7 @@ describe('the stand-in keeps each account its own', () => {
 
 describe('the demo data shows every road as it looks', () => {
   it.each(['demo-install.mp4', 'demo-alarm.mp4', 'news-video.mp4'])('serves %s as a video', async (name) => {
-    const answer = await fetch(`${server.url}/files/${name}`)
+    const answer = await fetch(`${standIn.server().url}/files/${name}`)
     expect(answer.status).toBe(200)
     expect(answer.headers.get('content-type')).toBe('video/mp4')
     const data = Buffer.from(await answer.arrayBuffer())
@@ -85,14 +71,14 @@ describe('the demo data shows every road as it looks', () => {
 
   it('signs the completed tasks with drawn strokes', async () => {
     for (const name of ['done-user-sign.png', 'done-staff-sign.png']) {
-      const picture = Buffer.from(await (await fetch(`${server.url}/files/${name}`)).arrayBuffer())
+      const picture = Buffer.from(await (await fetch(`${standIn.server().url}/files/${name}`)).arrayBuffer())
       // Ink, paper and the anti-aliased edge between them.
       expect(coloursOf(picture)).toBeGreaterThan(10)
     }
   })
 
   it('keeps the reading and repeatability photos of the completed annual record', async () => {
-    const done = server.db.tasks.find((t) => t.taskType === 3 && t.taskStatus === 3)!
+    const done = standIn.server().db.tasks.find((t) => t.taskType === 3 && t.taskStatus === 3)!
     const record = (await call('GET', `/api/insYearDetail/${done.id}`, { token: 'Bearer demo-token-0' })).data
     const row = record.indicationResponseList[0]
     const photos = [row.instrumentImgOne, row.instrumentImgTwo, row.instrumentImgThree]
@@ -101,7 +87,7 @@ describe('the demo data shows every road as it looks', () => {
   })
 
   it("answers the repeat inspection's previous result over every section and question of its checklist", async () => {
-    const task = server.db.inspections.tasks.find((t: { historyStatus: number; currentStatus: number }) => t.historyStatus > 1 && t.currentStatus === 1)
+    const task = standIn.server().db.inspections.tasks.find((t: { historyStatus: number; currentStatus: number }) => t.historyStatus > 1 && t.currentStatus === 1)
     const previous = JSON.parse((await call('GET', `/api/findDetails?id=${task.id}`, { token: 'Bearer demo-token-0' })).data)
     const shape = (list: { title: string; chooseList: { value: string; text: string }[] }[]) =>
       list.map((s) => [s.title, s.chooseList.map((q) => [q.value, q.text])])
