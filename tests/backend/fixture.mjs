@@ -34,22 +34,36 @@ function chunk(type, data) {
   return Buffer.concat([length, body, crc])
 }
 
-/** A small PNG of one colour: a real picture for the seeded avatar and identity photos. */
-export function solidPng(width, height, [r, g, b]) {
+/** An 8-bit RGB PNG of `rows`, each a filter byte (0) followed by the row's pixels. */
+function rgbPng(width, height, rows) {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
   header[9] = 2 // colour type: RGB
-  const row = Buffer.alloc(1 + width * 3)
-  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(pixels)),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ])
+}
+
+/** A PNG whose pixel (x, y) has the colour `paint(x, y)` answers. */
+export function paintedPng(width, height, paint) {
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width * 3)
+    for (let x = 0; x < width; x++) row.set(paint(x, y), 1 + x * 3)
+    return row
+  })
+  return rgbPng(width, height, rows)
+}
+
+/** A small PNG of one colour: a real picture for the seeded avatar and identity photos. */
+export function solidPng(width, height, [r, g, b]) {
+  const row = Buffer.alloc(1 + width * 3)
+  for (let x = 0; x < width; x++) row.set([r, g, b], 1 + x * 3)
+  return rgbPng(width, height, Array.from({ length: height }, () => row))
 }
 
 const CUSTOMERS = [
@@ -151,6 +165,7 @@ export function createDb({ origin = '' } = {}) {
     // After the shop's empty order list: the seeded orders of every state take its place.
     ...ordersNewsSeed({ files, fileUrl }),
     ...seedYear({ files, solidPng }),
-    certificates: seedCertificates(fileUrl),
+    certificates: seedCertificates(fileUrl, DEMO_MOBILE),
+    nextCertificateId: 100,
   }
 }

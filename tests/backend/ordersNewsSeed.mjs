@@ -1,5 +1,12 @@
 // Seed of the order list, the product descriptions and the news. createDb spreads it into a fresh db.
+import { readFileSync } from 'node:fs'
 import { solidPng } from './fixture.mjs'
+
+/** The demo videos, drawn for this app by media/make-videos.sh. */
+const VIDEOS = ['demo-install.mp4', 'demo-alarm.mp4', 'news-video.mp4'].map((name) => [
+  name,
+  { type: 'video/mp4', data: readFileSync(new URL(`./media/${name}`, import.meta.url)) },
+])
 
 function two(n) {
   return String(n).padStart(2, '0')
@@ -116,6 +123,7 @@ export function ordersNewsSeed({ files, fileUrl }) {
   for (const [name, colour] of Object.entries(PICTURES)) files.set(name, { type: 'image/png', data: solidPng(120, 120, colour) })
   files.set('product-detail.png', { type: 'image/png', data: solidPng(320, 240, [200, 220, 240]) })
   files.set('news-picture.png', { type: 'image/png', data: solidPng(320, 240, [240, 230, 200]) })
+  for (const [name, video] of VIDEOS) files.set(name, video)
   return {
     orders: seedOrders(fileUrl),
     productTexts: productTexts(fileUrl),

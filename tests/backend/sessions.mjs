@@ -7,9 +7,13 @@ export const SEEDED_TOKEN = 'demo-token-0'
 /** What the server answers a request that needs a login and carries no valid token: the app's login-expiry code. */
 export const LOGIN_REFUSED = { code: 505, msg: '登录状态已过期，请重新登录' }
 
+// Numbered on from the moment the process started, so neither a reset nor a restart hands a token out again: a
+// browser still holding an old one is not signed in as whoever signs in next.
+let issued = Date.now()
+
 /** A new token for the account, remembered so tests can tell which one the app sent. */
 export function issueToken(db, mobile) {
-  const token = `demo-token-${db.tokens.length + 1}`
+  const token = `demo-token-${++issued}`
   db.tokens.push(token)
   db.sessions.set(token, mobile)
   return token

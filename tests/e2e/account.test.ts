@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPage, queueReply, requests as logged, server } from './harness'
+import { noteTimers, timerSet } from './pageTimers'
 
 const REGISTER = 'pages/register/register'
 const FORGET = 'pages/forgetPassword/forgetPassword'
@@ -154,10 +155,13 @@ describe('SMS code', () => {
     await page.clock.runFor(2100)
 
     await fillCode(page, REGISTER, { mobile: '13900000009' })
+    await noteTimers(page)
     await label.click()
     await expect.poll(async () => (await requests(SEND + '13900000009')).length).toBe(1)
     await page.locator('.van-toast--loading').filter({ hasText: '正在获取验证码' }).waitFor()
     expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(true)
+    // The clock moves only once the page has handled the reply and set its 2000 ms wait.
+    await timerSet(page, 2000)
     await page.clock.runFor(1990)
     expect(await toast(page, '验证码已发送').count()).toBe(0)
     expect(await label.innerText()).toBe('获取验证码')

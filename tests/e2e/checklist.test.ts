@@ -85,7 +85,7 @@ describe('checklist: opening', () => {
 describe('checklist: repeat inspection', () => {
   it('shows the previous result with its failed section in red', async () => {
     const page = await openChecklist(taskById(303))
-    await expect.poll(() => sections(page).count()).toBe(2)
+    await expect.poll(() => sections(page).count()).toBe(9)
     const title = section(page, '气瓶质量情况').locator('.expand-section__title')
     expect(await title.getAttribute('class')).toContain('--red')
     await openSection(page, '气瓶质量情况')

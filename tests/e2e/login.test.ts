@@ -60,8 +60,10 @@ describe('login page checks', () => {
     await toast(page, '请勾选协议').waitFor()
 
     expect(await requests()).toEqual([])
-    // The words tick the box, as its label.
+    // Only the circle ticks the agreement, not the words beside it.
     await login.getByText('已阅读并同意').click()
+    expect(await login.getByRole('checkbox').getAttribute('aria-checked')).toBe('false')
+    await login.getByRole('checkbox').click()
     expect(await login.getByRole('checkbox').getAttribute('aria-checked')).toBe('true')
   })
 

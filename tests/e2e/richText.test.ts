@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { newPage, queueReply, requests, server } from './harness'
 
 const SIGNED_IN = { Authorization: 'Bearer demo-token-0' }
@@ -24,6 +24,21 @@ function pieceOrder(page: Page, route: string): Promise<string[]> {
     .evaluate((root) =>
       [...root.children].map((el) => (el.tagName === 'VIDEO' ? `video ${(el as HTMLVideoElement).src}` : (el.textContent ?? '').trim())),
     )
+}
+
+/** Each player loads its video and plays it: its picture size, and time moving once started. */
+async function played(players: Locator): Promise<{ width: number; moved: boolean }[]> {
+  return players.evaluateAll((videos) =>
+    Promise.all(
+      (videos as HTMLVideoElement[]).map(async (video) => {
+        video.muted = true
+        await video.play()
+        const start = video.currentTime
+        await new Promise<void>((done) => video.addEventListener('timeupdate', () => video.currentTime > start && done()))
+        return { width: video.videoWidth, moved: video.currentTime > start }
+      }),
+    ),
+  )
 }
 
 async function articleCalls(): Promise<(string | undefined)[]> {
@@ -71,6 +86,10 @@ describe('product detail', () => {
     expect(text!.width).toBeGreaterThan(340)
     // Both inserted styles are there; the browser keeps the first of two.
     expect(await view.locator('.video-rich-text img').first().getAttribute('style')).toBe('max-width:98%!important;height:auto;')
+    expect(await played(players)).toEqual([
+      { width: 320, moved: true },
+      { width: 320, moved: true },
+    ])
   })
 
   it('runs nothing of a description with script, onerror, onload and a javascript: link', async () => {
@@ -192,6 +211,7 @@ describe('news', () => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${ARTICLE}?id=702` })
     await screen(page, ARTICLE).locator('video').waitFor()
     expect(await pieceOrder(page, ARTICLE)).toEqual(['安装高度示意：', `video ${server().url}/files/news-video.mp4`, '请严格按照规范施工。'])
+    expect(await played(screen(page, ARTICLE).locator('video'))).toEqual([{ width: 320, moved: true }])
   })
 })
 

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
 import { openApp, queueReply, requests as logged, server } from './harness'
+import { noteTimers, timerSet } from './pageTimers'
 
 const USER = '/app/devopsUserPersonal'
 
@@ -38,8 +39,11 @@ describe('start-up signed out', () => {
     const { page } = await openApp({ clock: true })
     // Time stands still from here; the app starts again under the paused clock.
     await page.clock.pauseAt(Date.now() + 60_000)
+    await noteTimers(page)
     await page.reload()
     await onPage(page, 'pages/login/login')
+    // The page has opened and set the splash screen's timer: only now the clock moves.
+    await timerSet(page, 200)
     expect(await splash(page).count()).toBe(1)
     await page.clock.runFor(150)
     expect(await splash(page).count()).toBe(1)

@@ -91,7 +91,7 @@ describe('tap areas of small controls', () => {
     expect(await reachesAround(back.locator('svg'), back)).toEqual(ALL)
   })
 
-  it('the agreement tick on the login page, and its words tick it too', async () => {
+  it('the agreement tick on the login page; its words do not tick it', async () => {
     const page = await newPage({ path: '/pages/login/login' })
     const tick = page.getByRole('checkbox', { name: '同意协议' })
     await tick.waitFor()
@@ -100,6 +100,8 @@ describe('tap areas of small controls', () => {
     expect(await reachesAround(tick)).toEqual(ALL)
     expect(await tick.getAttribute('aria-checked')).toBe('false')
     await page.getByText('已阅读并同意', { exact: true }).click()
+    expect(await tick.getAttribute('aria-checked')).toBe('false')
+    await tick.click()
     expect(await tick.getAttribute('aria-checked')).toBe('true')
   })
 

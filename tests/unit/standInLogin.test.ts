@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startServer, type RunningServer } from '../backend/server.mjs'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './standInServer'
 
-let server: RunningServer
-
-beforeAll(async () => {
-  server = await startServer({ port: 0, dist: 'tests/backend/no-dist' })
-})
-afterAll(() => server.close())
-beforeEach(() => fetch(server.url + '/__test/reset', { method: 'POST' }))
-
-async function call(method: string, path: string, { token, body }: { token?: string; body?: unknown } = {}) {
-  const answer = await fetch(server.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json;charset=utf-8', Authorization: token ?? '' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return { status: answer.status, header: answer.headers.get('authorization'), reply: (await answer.json()) as { code: number; msg: string; data: any } }
-}
+const standIn = useStandIn()
+const call = standIn.call
 
 const signIn = async (mobile: string, password: string) => (await call('POST', '/admin/devopsNewLogin', { body: { mobile, password } })).reply
 
@@ -35,8 +21,8 @@ describe('the stand-in back-end asks for a login as the server does', () => {
       const { status, reply } = await call(method, path, { token, body })
       expect([status, reply.code]).toEqual([200, 505])
     }
-    expect(server.db.user.address).toBe('浙江省杭州市西湖区学院路77号')
-    expect(server.db.accounts[0].password).toBe('123456')
+    expect(standIn.server().db.user.address).toBe('浙江省杭州市西湖区学院路77号')
+    expect(standIn.server().db.accounts[0].password).toBe('123456')
     expect((await call(method, path, { token: 'Bearer demo-token-0', body })).reply.code).toBe(200)
   })
 
@@ -80,7 +66,7 @@ describe('passwords and new accounts', () => {
         [500, REFUSED],
         [500, REFUSED],
       ])
-      expect(server.db.accounts.map((a) => [a.mobile, a.password])).toEqual([['13800000000', '123456']])
+      expect(standIn.server().db.accounts.map((a) => [a.mobile, a.password])).toEqual([['13800000000', '123456']])
     },
   )
 

@@ -7,30 +7,48 @@ function now() {
 }
 
 const answered = (text, key) => ({ value: '0', text, key, check: key === '1' })
+const typed = (text, key) => ({ value: '1', text, key })
+const section = (title, chooseList) => ({ title, show: false, chooseList, error: 0 })
+const allPassed = (...texts) => texts.map((text) => answered(text, '1'))
+const HOSE = allPassed('是否使用橡胶软管', '是否使用金属波纹管', '软管是否老化、破损或松脱')
 
-/** The checklist sent with the repeat inspection's previous result: it failed a question of "气瓶质量情况". */
+/**
+ * The checklist sent with the repeat inspection's previous result, every section of the bottled-gas list answered:
+ * it failed a question of "气瓶质量情况".
+ */
 export const PREVIOUS_RESULT = [
-  {
-    title: '基本管理要求',
-    show: false,
-    chooseList: [
-      answered('燃气安全操作规程及应急预案是否张贴上墙', '1'),
-      answered('是否建立安全管理制度并开展日常检查', '1'),
-      answered('从业人员是否经过燃气安全培训', '1'),
-      answered('是否接受供气企业入户安全检查', '1'),
-    ],
-    error: 0,
-  },
-  {
-    title: '气瓶质量情况',
-    show: false,
-    chooseList: [
-      answered('气瓶外观是否完好', '1'),
-      answered('气瓶是否在使用年限内并有检验标识', '0'),
-      answered('气瓶角阀开关是否正常', '1'),
-    ],
-    error: 0,
-  },
+  section(
+    '基本管理要求',
+    allPassed('燃气安全操作规程及应急预案是否张贴上墙', '是否建立安全管理制度并开展日常检查', '从业人员是否经过燃气安全培训', '是否接受供气企业入户安全检查'),
+  ),
+  section('实名制购气', allPassed('是否有实名购气二维码并上交截图', '实名登记信息是否完整', '登记信息与配送记录是否一致')),
+  section('燃气安全设备', [
+    answered('是否安装燃气报警器', '1'),
+    typed('燃气报警器数量', '2'),
+    answered('燃气报警器是否联网', '1'),
+    answered('燃气报警器是否正常工作', '1'),
+    typed('燃气报警器年检到期时间', '2025-06-30'),
+    answered('燃气报警器是否需要年检?', '1'),
+    answered('是否安装燃气切断阀', '1'),
+    typed('燃气切断阀数量', '1'),
+    answered('燃气切断阀是否正常工作', '1'),
+  ]),
+  section('气瓶存放情况', [
+    typed('50Kg气瓶数量（只）', '0'),
+    typed('15Kg气瓶数量（只）', '2'),
+    typed('5Kg气瓶数量（只）', '1'),
+    typed('钢瓶总数（只）', 3),
+    ...allPassed('是否按要求设置独立气瓶间', '气瓶间安全间距是否符合要求', '气瓶是否与燃烧器具同室存放', '气瓶是否存放于地下室、半地下室、通风不良场所、餐厅或卧室'),
+  ]),
+  section('气瓶质量情况', [
+    answered('气瓶外观是否完好', '1'),
+    answered('气瓶是否在使用年限内并有检验标识', '0'),
+    ...allPassed('气瓶角阀开关是否正常', '气瓶角阀是否漏气', '减压阀是否合格并在使用年限内', '减压阀是否漏气'),
+  ]),
+  section('灶具使用情况', allPassed('灶具是否使用超过8年', '灶具开关是否漏气', '灶具连接处是否漏气')),
+  section('气管使用情况', HOSE),
+  section('用气场所情况', allPassed('是否单瓶直连灶具', '气瓶与燃烧器具水平净距是否大于0.5米', '排烟及通风是否良好')),
+  section('用气操作规范', allPassed('是否存放或使用多种气源', '是否存在倾倒残液、加热或倒置气瓶等违规操作')),
 ]
 
 const BASE = {
@@ -51,7 +69,10 @@ const BASE = {
 }
 
 const passed = (sections) =>
-  sections.map((section) => ({ ...section, chooseList: section.chooseList.map((item) => ({ ...item, key: '1', check: true })) }))
+  sections.map((one) => ({
+    ...one,
+    chooseList: one.chooseList.map((item) => (item.value === '0' ? { ...item, key: '1', check: true } : { ...item })),
+  }))
 
 /**
  * Tasks of every state and gas supply type; 304 has no location, 303 is a repeat inspection with a previous result.

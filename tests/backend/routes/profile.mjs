@@ -4,7 +4,7 @@ import { STATE_FIELDS } from '../profileSeed.mjs'
 const recordOf = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? body : {})
 const textOf = (value) => (typeof value === 'string' ? value : '')
 
-let nextCertificateId = 100
+const ownedBy = (mobile) => (record) => record.mobile === mobile
 
 export const routes = [
   {
@@ -39,21 +39,21 @@ export const routes = [
   {
     method: 'GET',
     path: '/app/devopsUserMechanic',
-    handler: ({ db, query, reply }) => {
-      const record = db.certificates.find((c) => String(c.mechanicTypeId) === String(query.mechanicTypeId ?? ''))
+    handler: ({ db, mobile, query, reply }) => {
+      const record = db.certificates.filter(ownedBy(mobile)).find((c) => String(c.mechanicTypeId) === String(query.mechanicTypeId ?? ''))
       return reply(record ? { id: record.id, certificate: record.certificate } : null)
     },
   },
   {
     method: 'POST',
     path: '/app/devopsMechanicInsert',
-    handler: ({ db, me, body, reply }) => {
+    handler: ({ db, me, mobile, body, reply }) => {
       const { mechanicTypeId, certificate } = recordOf(body)
       const field = STATE_FIELDS[String(mechanicTypeId)]
       if (!field) return reply(null, 500, '工种不存在')
       if (!textOf(certificate)) return reply(null, 500, '请上传职业资格证')
-      db.certificates = db.certificates.filter((c) => String(c.mechanicTypeId) !== String(mechanicTypeId))
-      db.certificates.push({ id: nextCertificateId++, mechanicTypeId: Number(mechanicTypeId), certificate })
+      db.certificates = db.certificates.filter((c) => !ownedBy(mobile)(c) || String(c.mechanicTypeId) !== String(mechanicTypeId))
+      db.certificates.push({ id: db.nextCertificateId++, mobile, mechanicTypeId: Number(mechanicTypeId), certificate })
       me.user[field] = 4
       return reply(null)
     },
@@ -61,9 +61,9 @@ export const routes = [
   {
     method: 'PUT',
     path: '/app/updateMechanicCertificate',
-    handler: ({ db, me, body, reply }) => {
+    handler: ({ db, me, mobile, body, reply }) => {
       const { id, certificate } = recordOf(body)
-      const record = db.certificates.find((c) => String(c.id) === String(id ?? ''))
+      const record = db.certificates.filter(ownedBy(mobile)).find((c) => String(c.id) === String(id ?? ''))
       if (!record) return reply(null, 500, '认证记录不存在')
       if (!textOf(certificate)) return reply(null, 500, '请上传职业资格证')
       record.certificate = certificate

@@ -1,6 +1,6 @@
 // Annual check records: the option lists, the stored record of a task, a new record and the completion of a
 // task. A sent record is kept exactly as it arrived (report picture included), so tests can read it.
-import { CALIBRATION_BASES, DEVICE_NAMES, METERING_GASES, METERING_STANDARDS, bareRecord, filledRecord } from '../seed/year.mjs'
+import { CALIBRATION_BASES, DEVICE_NAMES, METERING_GASES, METERING_STANDARDS, bareRecord, completedRecord, filledRecord } from '../seed/year.mjs'
 import { checkedBody, completeTask, now } from '../taskRecords.mjs'
 
 /** Item kind of the annual tasks in the seeded task list. */
@@ -20,7 +20,7 @@ function seededRecord(db, task) {
     const { companyName, companyAddress, companyUserName, companyMobile, latitude, longitude } = task
     const company = { companyName, companyAddress, companyUserName, companyMobile, latitude, longitude }
     const contacts = [{ name: companyUserName, mobile: companyMobile }]
-    return { ...filledRecord(task.id, fileUrl), ...company, nameAndMobileList: contacts, taskType: 2, resultFile: fileUrl('done-report.png') }
+    return { ...completedRecord(task.id, fileUrl), ...company, nameAndMobileList: contacts, taskType: 2, resultFile: fileUrl('done-report.png') }
   }
   const inProgress = db.tasks.filter((t) => Number(t.taskType) === YEAR_KIND && t.taskStatus === 2)
   const position = inProgress.indexOf(task)

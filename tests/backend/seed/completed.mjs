@@ -1,5 +1,6 @@
 // Seed of the completed tasks: the whole record a completed installation, repair or annual check carries on the
 // server (fields, pictures, both signatures, report picture), so their detail pages show a completed task.
+import { customerSignature, staffSignature } from './pen.mjs'
 
 /** The pictures of the completed records, served under /files/. */
 export function seedCompletedFiles({ files, solidPng }) {
@@ -7,11 +8,11 @@ export function seedCompletedFiles({ files, solidPng }) {
     'done-site.png': [180, 200, 220],
     'done-device-before.png': [210, 210, 190],
     'done-device-after.png': [190, 220, 200],
-    'done-user-sign.png': [245, 245, 245],
-    'done-staff-sign.png': [240, 240, 250],
     'done-report.png': [250, 250, 250],
   }
   for (const [name, colour] of Object.entries(pictures)) files.set(name, { type: 'image/png', data: solidPng(120, 90, colour) })
+  files.set('done-user-sign.png', { type: 'image/png', data: customerSignature() })
+  files.set('done-staff-sign.png', { type: 'image/png', data: staffSignature() })
 }
 
 const DEVICES = [

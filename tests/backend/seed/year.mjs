@@ -1,4 +1,4 @@
-// Seed of the annual checks: the option lists and the stored records of the two annual tasks in progress.
+// Seed of the annual checks: the option lists and the stored records of the two annual tasks in progress and the completed one.
 export const METERING_GASES = [
   { meteringGasName: '甲烷标准气体', blast: 0.05 },
   { meteringGasName: '电子秒表', blast: 0 },
@@ -67,6 +67,19 @@ export function filledRecord(id, fileUrl) {
   }
 }
 
+const READINGS = ['One', 'Two', 'Three']
+const REPEATS = ['One', 'Two', 'Three', 'Four', 'Five', 'Six']
+
+/** The record a completed annual task was sent with: the filled record with a photo of every reading and repeat. */
+export function completedRecord(id, fileUrl) {
+  const record = filledRecord(id, fileUrl)
+  for (const row of record.indicationResponseList) {
+    for (const n of READINGS) row[`instrumentImg${n}`] = fileUrl(`year-reading-${n.toLowerCase()}.png`)
+  }
+  for (const n of REPEATS) record.repeatability[`repeatabilityImg${n}`] = fileUrl('year-repeat.png')
+  return record
+}
+
 /** The record of the second task in progress as the server sometimes keeps it: lists and nested records null. */
 export function bareRecord(id, task) {
   return {
@@ -90,5 +103,7 @@ export function bareRecord(id, task) {
 export function seedYear({ files, solidPng }) {
   files.set('year-sign.png', { type: 'image/png', data: solidPng(120, 90, [200, 120, 60]) })
   files.set('year-licence.png', { type: 'image/png', data: solidPng(120, 90, [60, 160, 120]) })
+  READINGS.forEach((n, k) => files.set(`year-reading-${n.toLowerCase()}.png`, { type: 'image/png', data: solidPng(120, 90, [90 + 40 * k, 150, 200]) }))
+  files.set('year-repeat.png', { type: 'image/png', data: solidPng(120, 90, [160, 200, 150]) })
   return { yearRecords: new Map() }
 }
