@@ -8,6 +8,7 @@ const LIST = 'pages/myTask/myTask'
 const NEWS = 'pages/servers/servers'
 const PRODUCT = 'pages/product/productDesc'
 const DETAILS = 'pages/taskDetails/taskDetails'
+const FLOW_THREE = 'pages/flow/flowThree/flowThree'
 
 const screen = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
 const hashOf = (page: Page) => page.evaluate(() => location.hash)
@@ -109,6 +110,17 @@ describe('page overlays cover the title bar and the tab bar', () => {
     await settled(page)
     expect(await hashOf(page)).toBe(`#/${HOME}`)
     expect(await takesTaps(newsTab)).toBe(true)
+  })
+  it('the agreement reading overlay covers the title bar of its page', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: `/${FLOW_THREE}` })
+    const view = screen(page, FLOW_THREE)
+    await view.getByRole('checkbox', { name: '已阅读并同意《服务协议书》' }).click()
+    const reading = view.getByRole('dialog', { name: '协议内容' })
+    await reading.getByRole('button', { name: '我已阅读并同意' }).waitFor()
+    expect(await coveredBy(view.locator('.title-bar__title'), '.reading')).toBe(true)
+    await reading.getByRole('button', { name: '我已阅读并同意' }).click()
+    await reading.waitFor({ state: 'detached' })
+    expect(await takesTaps(view.locator('.title-bar__title'))).toBe(true)
   })
 })
 
