@@ -52,6 +52,7 @@ export function mountOverlays(states: OverlayStates, handlers: OverlayHandlers):
         message: states.loading.message,
         forbidClick: states.loading.forbidClick,
         overlay: states.loading.pageMask,
+        overlayClass: 'app-page-mask',
         overlayStyle: { background: 'transparent' },
         teleport: states.loading.teleport,
         zIndex: states.loading.zIndex,
