@@ -28,7 +28,7 @@ const TOAST_DURATION = 2000
 
 const states: OverlayStates = reactive({
   toast: { show: false, message: '', type: 'text', forbidClick: false },
-  loading: { show: false, message: '', forbidClick: false, pageMask: false, teleport: 'body', zIndex: undefined },
+  loading: { show: false, message: '', forbidClick: false, pageMask: false, teleport: undefined, zIndex: undefined },
   modal: {
     show: false,
     title: '',
@@ -156,7 +156,7 @@ export function showLoading(title = '加载中', options: LoadingOptions = {}): 
   // is the page under its title bar.
   states.loading.forbidClick = options.mask === true || (options.mask === 'page' && !pageBody)
   states.loading.pageMask = !!pageBody
-  states.loading.teleport = pageBody ? markRaw(pageBody) : 'body'
+  states.loading.teleport = pageBody ? markRaw(pageBody) : undefined
   states.loading.zIndex = pageBody ? PAGE_MASK_LAYER : undefined
   states.loading.show = true
   if (pageBody) followPage()

@@ -9,15 +9,15 @@ import 'vant/es/action-sheet/style'
 export interface OverlayStates {
   toast: { show: boolean; message: string; type: ToastType; forbidClick: boolean }
   /**
-   * `pageMask`: a clear overlay under the indicator takes the taps where it is drawn (`teleport`), at `zIndex` there,
-   * else Vant's next layer.
+   * `pageMask`: a clear overlay under the indicator takes the taps where it is drawn: in `teleport`, else in the
+   * host, at `zIndex` there, else at Vant's next layer.
    */
   loading: {
     show: boolean
     message: string
     forbidClick: boolean
     pageMask: boolean
-    teleport: string | HTMLElement
+    teleport: HTMLElement | undefined
     zIndex: number | undefined
   }
   modal: {
