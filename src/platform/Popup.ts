@@ -19,9 +19,12 @@ export const Popup = defineComponent({
       () => props.show,
       () => emit('update:show', false),
     )
-    return () =>
-      h(PageOverlay, null, () =>
-        h(VanPopup, { safeAreaInsetBottom: attrs.position === 'bottom', ...attrs, show: props.show, 'onUpdate:show': (show: boolean) => emit('update:show', show) }, slots),
-      )
+    const popupProps = () => ({
+      safeAreaInsetBottom: attrs.position === 'bottom',
+      ...attrs,
+      show: props.show,
+      'onUpdate:show': (show: boolean) => emit('update:show', show),
+    })
+    return () => h(PageOverlay, null, () => h(VanPopup, popupProps(), slots))
   },
 }) as unknown as typeof VanPopup
