@@ -3,8 +3,12 @@ import { defineComponent, h } from 'vue'
 import { Popup as VanPopup } from 'vant'
 import 'vant/es/popup/style'
 import { closeOnBack } from './backLayer'
+import PageOverlay from './PageOverlay.vue'
 
-/** Vant's popup, closed (as a cancel: `update:show` false) by the browser's back. Pages use it in its place. */
+/**
+ * Vant's popup, closed (as a cancel: `update:show` false) by the browser's back, over its page's title bar and tab
+ * bar too; a sheet from the bottom keeps clear of the screen's bottom safe area. Pages use it in its place.
+ */
 export const Popup = defineComponent({
   name: 'BackPopup',
   inheritAttrs: false,
@@ -15,6 +19,12 @@ export const Popup = defineComponent({
       () => props.show,
       () => emit('update:show', false),
     )
-    return () => h(VanPopup, { ...attrs, show: props.show, 'onUpdate:show': (show: boolean) => emit('update:show', show) }, slots)
+    const popupProps = () => ({
+      safeAreaInsetBottom: attrs.position === 'bottom',
+      ...attrs,
+      show: props.show,
+      'onUpdate:show': (show: boolean) => emit('update:show', show),
+    })
+    return () => h(PageOverlay, null, () => h(VanPopup, popupProps(), slots))
   },
 }) as unknown as typeof VanPopup

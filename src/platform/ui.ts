@@ -4,8 +4,8 @@
 // and whatever was asked for meanwhile shows once they are there.
 // A dialog and a sheet are layers of the history: the browser's back (a phone's back key) closes them as a cancel
 // and does nothing else; a dialog without a cancel button stays.
-import { reactive } from 'vue'
-import { openLayer } from './navigation'
+import { markRaw, reactive, watch } from 'vue'
+import { openLayer, useNavigation } from './navigation'
 import type { OverlayHandlers, OverlayStates } from './uiOverlays'
 
 export interface ToastOptions {
@@ -28,7 +28,7 @@ const TOAST_DURATION = 2000
 
 const states: OverlayStates = reactive({
   toast: { show: false, message: '', type: 'text', forbidClick: false },
-  loading: { show: false, message: '', forbidClick: false },
+  loading: { show: false, message: '', forbidClick: false, pageMask: false, teleport: undefined, zIndex: undefined },
   modal: {
     show: false,
     title: '',
@@ -127,19 +127,60 @@ export function successToast(title: string, duration = TOAST_DURATION): void {
 }
 
 export interface LoadingOptions {
-  /** Blocks every tap on the page while the indicator shows. */
-  mask?: boolean
+  /**
+   * true: blocks every tap on the screen while the indicator shows. 'page': blocks the taps on the content of the
+   * page on top, whose title bar (its back arrow) stays live, and the indicator goes when that page does.
+   */
+  mask?: boolean | 'page'
+}
+
+// Under a page's own title bar, which stands at 99 in its page's body, over everything else of the page.
+const PAGE_MASK_LAYER = 98
+
+let stopFollowingPage = () => {}
+
+/** The body of the page on top, the only frame that shows; null when there is none. */
+function shownPageBody(): HTMLElement | null {
+  if (typeof document === 'undefined') return null
+  const frames = [...document.querySelectorAll<HTMLElement>('section.page-frame')]
+  const shown = frames.find((frame) => frame.style.display !== 'none')
+  return shown?.querySelector<HTMLElement>(':scope > .page-frame__body') ?? null
 }
 
 /** Shows the loading indicator, or changes its text (and mask) when it already shows. */
 export function showLoading(title = '加载中', options: LoadingOptions = {}): void {
+  stopFollowingPage()
+  const pageBody = options.mask === 'page' ? shownPageBody() : null
   states.loading.message = title
-  states.loading.forbidClick = options.mask === true
+  // Vant's own mask stops the taps of the whole document; a page's mask is an overlay in the page's body, whose box
+  // is the page under its title bar.
+  states.loading.forbidClick = options.mask === true || (options.mask === 'page' && !pageBody)
+  states.loading.pageMask = !!pageBody
+  states.loading.teleport = pageBody ? markRaw(pageBody) : undefined
+  states.loading.zIndex = pageBody ? PAGE_MASK_LAYER : undefined
   states.loading.show = true
+  if (pageBody) followPage()
   withHost()
 }
 
+/** The indicator of a page goes when another page comes on top: that page closed, or another covers it. */
+function followPage(): void {
+  const navigation = useNavigation()
+  const owner = navigation.topPage()?.id
+  const stop = watch(
+    () => navigation.topPage()?.id,
+    (top) => {
+      if (top !== owner) hideLoading()
+    },
+  )
+  stopFollowingPage = () => {
+    stop()
+    stopFollowingPage = () => {}
+  }
+}
+
 export function hideLoading(): void {
+  stopFollowingPage()
   states.loading.show = false
 }
 

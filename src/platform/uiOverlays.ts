@@ -8,7 +8,18 @@ import 'vant/es/action-sheet/style'
 
 export interface OverlayStates {
   toast: { show: boolean; message: string; type: ToastType; forbidClick: boolean }
-  loading: { show: boolean; message: string; forbidClick: boolean }
+  /**
+   * `pageMask`: a clear overlay under the indicator takes the taps where it is drawn: in `teleport`, else in the
+   * host, at `zIndex` there, else at Vant's next layer.
+   */
+  loading: {
+    show: boolean
+    message: string
+    forbidClick: boolean
+    pageMask: boolean
+    teleport: HTMLElement | undefined
+    zIndex: number | undefined
+  }
   modal: {
     show: boolean
     title: string
@@ -36,7 +47,18 @@ export function mountOverlays(states: OverlayStates, handlers: OverlayHandlers):
     render: () => [
       // Durations are kept by ui.ts rather than by the component, so that the same text shown again restarts the clock.
       h(VanToast, { ...states.toast, duration: 0, 'onUpdate:show': (show: boolean) => (states.toast.show = show) }),
-      h(VanToast, { ...states.loading, type: 'loading', duration: 0 }),
+      h(VanToast, {
+        show: states.loading.show,
+        message: states.loading.message,
+        forbidClick: states.loading.forbidClick,
+        overlay: states.loading.pageMask,
+        overlayClass: 'app-page-mask',
+        overlayStyle: { background: 'transparent' },
+        teleport: states.loading.teleport,
+        zIndex: states.loading.zIndex,
+        type: 'loading',
+        duration: 0,
+      }),
       h(VanDialog, {
         ...states.modal,
         // The browser's back reaches the dialog through its history layer (ui.ts), not through Vant.

@@ -97,7 +97,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   async function loadRecord(id: string | number): Promise<void> {
     const token = loads.next()
     recordLoading.value = true
-    showLoading(LOADING_RECORD, { mask: true })
+    showLoading(LOADING_RECORD, { mask: 'page' })
     try {
       const [, reply] = await description.load(id)
       // An answer for a form that was left, or overtaken by a later load, changes nothing.

@@ -1,4 +1,5 @@
-// Server HTML is sanitised before it reaches a page: nothing in it runs, and nothing in it can move, submit or reload the app.
+// Server HTML is sanitised before it reaches a page: nothing in it runs, nothing in it can move, submit or reload the app,
+// and nothing in it restyles the app around it.
 import DOMPurify from 'dompurify'
 
 // Elements that navigate, submit, reload, load another document or change how the app's own addresses resolve.
@@ -12,7 +13,9 @@ const MOVING_ATTRIBUTES = [
   ...['action', 'method', 'enctype', 'formaction', 'formmethod', 'formenctype', 'formtarget', 'form', 'target', 'ping'],
   ...['srcdoc', 'usemap', 'ismap', 'http-equiv', 'for', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
 ]
-const SETTINGS = { FORBID_TAGS: MOVING_TAGS, FORBID_ATTR: MOVING_ATTRIBUTES }
+// A style element's rules reach the whole app, not only the text it came with; a style attribute stays on its element.
+const RESTYLING_TAGS = ['style']
+const SETTINGS = { FORBID_TAGS: [...MOVING_TAGS, ...RESTYLING_TAGS], FORBID_ATTR: MOVING_ATTRIBUTES }
 
 const purifier = DOMPurify(globalThis.window)
 purifier.addHook('afterSanitizeAttributes', (node) => {

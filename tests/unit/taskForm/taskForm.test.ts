@@ -72,7 +72,7 @@ describe.each(CASES)('the $form form on the shared form mechanism', ({ descripti
       form.open(taskQuery(7))
       expect(load).toHaveBeenCalledWith(7)
       expect(form.recordLoading.value).toBe(true)
-      expect(ui.showLoading).toHaveBeenCalledWith('加载中', { mask: true })
+      expect(ui.showLoading).toHaveBeenCalledWith('加载中', { mask: 'page' })
       answers[0](answer)
       await flush()
       expect(form.recordLoading.value).toBe(false)
