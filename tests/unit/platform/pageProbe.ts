@@ -54,12 +54,11 @@ export function memoryAddress(start = '') {
       index = to
       for (const listener of [...listeners]) listener(list[index].state)
     }, 0)
-  let latestRun: string | null = null
+  /** The tab's session storage: it outlives a load of the app. */
+  let saved: string | null = null
   const address: AddressBar = {
-    /** A load of the app after a back or forward step; the test sets it before it starts the app again. */
-    arrivedByHistory: () => control.arrivedByHistory,
-    latestRun: () => latestRun,
-    setLatestRun: (run) => void (latestRun = run),
+    read: () => saved,
+    write: (text) => void (saved = text),
     get state() {
       return list[index].state
     },
@@ -81,7 +80,6 @@ export function memoryAddress(start = '') {
     },
   }
   const control = {
-    arrivedByHistory: false,
     address,
     /** The browser's own back and forward buttons. */
     back: () => land(index - 1),
@@ -103,6 +101,10 @@ export function memoryAddress(start = '') {
     },
     get hashes() {
       return list.map((entry) => entry.hash)
+    },
+    /** The entries' roles, as the app wrote them. */
+    get roles() {
+      return list.map((entry) => (entry.state as { role?: string } | null)?.role ?? null)
     },
   }
   return control
