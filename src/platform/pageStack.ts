@@ -89,6 +89,8 @@ export function createPageStack(options: PageStackOptions) {
   const underWay = new Map<string, { run: Promise<void>; backs: number }>()
   /** Pages asked for with navigateTo that have not yet opened or been given up. */
   let opening = 0
+  /** Ends the waits of those openings' callers when a back step gives them up. */
+  const givingUp = new Set<() => void>()
   /** Counts the browser's back steps taken while pages were opening: an opening asked before one opens nothing. */
   let backSteps = 0
   /** The page the latest move to an address opened, and the tap count then. */
@@ -249,6 +251,7 @@ export function createPageStack(options: PageStackOptions) {
   function navigateTo(url: string): Promise<void> {
     const asked = backSteps
     let counted = false
+    const joined = underWay.get(addressOf(url))?.run
     const run = moveTo('navigateTo', url, async () => {
       const { entry, search } = resolve('navigateTo', url)
       if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
@@ -262,15 +265,20 @@ export function createPageStack(options: PageStackOptions) {
       await arrive(page)
       return page
     })
-    if (underWay.get(addressOf(url))?.run === run) {
-      counted = true
-      opening++
-    }
+    if (run === joined || underWay.get(addressOf(url))?.run !== run) return run
+    counted = true
+    opening++
+    let giveUp = () => {}
+    const givenUp = new Promise<void>((done) => (giveUp = done))
+    givingUp.add(giveUp)
     const done = () => {
+      givingUp.delete(giveUp)
       if (counted) opening--
+      counted = false
     }
     run.then(done, done)
-    return run
+    // The caller learns at once that the back gave the page up (a busy tap is free again), not when its code arrives.
+    return Promise.race([run, givenUp.then(done)])
   }
 
   function redirectTo(url: string): Promise<void> {
@@ -370,6 +378,7 @@ export function createPageStack(options: PageStackOptions) {
   function stepBack(): Promise<void> {
     if (opening > 0) {
       backSteps++
+      for (const giveUp of [...givingUp]) giveUp()
       return Promise.resolve()
     }
     return enqueue(async () => {
