@@ -18,7 +18,7 @@ describe('WebKit: back and reload', () => {
     await onPage(page, HOME)
     await tap(page, { css: '.work-card__title', text: '设备安装' })
     await onPage(page, LIST)
-    await tap(page, { css: 'button', text: '新建' })
+    await tap(page, { css: '[role=button][alt="新建"]' })
     await onPage(page, INSTALL_FORM)
     await find(page, { css: '#imgCanvas' })
 
@@ -38,7 +38,7 @@ describe('WebKit: back and reload', () => {
     await onPage(page, HOME)
     await tap(page, { css: '.work-card__title', text: '设备安装' })
     await onPage(page, LIST)
-    await tap(page, { css: 'button', text: '新建' })
+    await tap(page, { css: '[role=button][alt="新建"]' })
     await onPage(page, INSTALL_FORM)
     const form = await find(page, { css: '#imgCanvas' })
     await typeInto(page, '用户名称', '预览测试', form)
