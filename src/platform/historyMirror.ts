@@ -301,6 +301,8 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     }
     catcher = landed.seq
     write('replace', catcher, 'catch', landed.url)
+    // The back gives up a move still opening: the address shows the stack, not the address that move asked for.
+    asked = null
     travel(1, from)
     closeOne()
   }

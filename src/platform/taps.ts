@@ -83,13 +83,13 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
     clicking = null
   }
 
-  // Typing between two taps makes the second one deliberate: it is no double tap.
   function onKey(event: Event): void {
     const key = (event as KeyboardEvent).key
     if (key === 'Enter' || key === ' ') taps++
     mover = null
   }
 
+  // Typing, or the browser's back or forward, between two taps makes the second one deliberate: it is no double tap.
   function onInput(): void {
     mover = null
   }
@@ -100,6 +100,7 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
     target.addEventListener('click', afterClick)
     target.addEventListener('keydown', onKey, true)
     target.addEventListener('input', onInput, true)
+    target.addEventListener('popstate', onInput)
   }
 
   return {
@@ -115,6 +116,7 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
       target?.removeEventListener('click', afterClick)
       target?.removeEventListener('keydown', onKey, true)
       target?.removeEventListener('input', onInput, true)
+      target?.removeEventListener('popstate', onInput)
     },
   }
 }

@@ -100,7 +100,8 @@ function controlsOf(model: Model): Control[] {
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms))
 
 async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  await locator.waitFor({ state: 'visible' })
+  // Visible, still and the one to take the tap.
+  await locator.click({ trial: true })
   const box = (await locator.boundingBox())!
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
@@ -139,11 +140,12 @@ async function check(page: Page, model: Model, savedCopy: string, errors: string
     hash: location.hash,
     copy: localStorage.getItem('installJson'),
   }))
-  expect({ ready, shown: seen.shown, stored: seen.stored, errors }).toEqual({ ready: true, shown: [top], stored: model.stack, errors: [] })
+  const found = { ready, shown: seen.shown, stored: seen.stored, sheet: model.sheet, hash: seen.hash, errors }
+  expect(found, `expected ${JSON.stringify(model)}, found ${JSON.stringify(found)}`).toMatchObject({ ready: true, shown: [top], stored: model.stack, errors: [] })
   expect(seen.text).toBeGreaterThan(0)
   expect(seen.hash.slice(1).replace(/^\//, '').split('?')[0]).toBe(top)
-  // Navigation alone never changes a saved unfinished form.
-  expect(seen.copy).toBe(savedCopy)
+  // Navigation alone never changes a saved unfinished form (the app's storage keeps each value as JSON).
+  expect(seen.copy).toBe(JSON.stringify(savedCopy))
 }
 
 async function walk(seed: number, log: string[]): Promise<void> {
@@ -162,6 +164,7 @@ async function walk(seed: number, log: string[]): Promise<void> {
     await route.continue()
   })
   let model: Model = { stack: [HOME], sheet: false }
+  let lastTap = 0
   await frame(page, HOME).locator('.work-card', { hasText: '设备安装' }).getByRole('img', { name: '已认证' }).waitFor()
   await check(page, model, savedCopy, errors)
 
@@ -175,6 +178,8 @@ async function walk(seed: number, log: string[]): Promise<void> {
     if (tabs.length) kinds.push('two tabs')
     const kind = pick(kinds)
     const note = (text: string) => log.push(`${step}: ${text}${slowMs ? ` (code ${slowMs} ms late)` : ''}`)
+    // A tap this soon at the spot of the last one would be the second half of a double tap, which the app drops.
+    if (kind !== 'back' && kind !== 'script back' && kind !== 'forward' && kind !== 'reload') await pause(Math.max(0, lastTap + 550 - Date.now()))
 
     if (kind === 'tap') {
       const control = pick(controls)
@@ -224,6 +229,7 @@ async function walk(seed: number, log: string[]): Promise<void> {
       await page.reload()
       model = { ...model, sheet: false }
     }
+    if (kind !== 'back' && kind !== 'script back' && kind !== 'forward' && kind !== 'reload') lastTap = Date.now()
     await check(page, model, savedCopy, errors)
   }
   await page.context().close()
