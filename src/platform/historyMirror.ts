@@ -17,6 +17,10 @@ export interface AddressBar {
   /** The app's record in this tab, kept across its loads. */
   read(): string | null
   write(text: string): void
+  /** Whether a person's tap or key is under way now (a browser may skip, on a back, an entry added without one). */
+  gesture?(): boolean
+  /** Calls `onGesture` at each tap or key of a person; answers a function that stops listening. */
+  watchGestures?(onGesture: () => void): () => void
 }
 
 /** What the mirror sees of the page stack and asks of it. */
@@ -92,6 +96,14 @@ export function browserAddress(): AddressBar | null {
         // Without session storage a reload opens the top page alone.
       }
     },
+    gesture: () => (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true,
+    watchGestures(onGesture) {
+      const events = ['pointerdown', 'pointerup', 'keydown', 'click'] as const
+      for (const name of events) window.addEventListener(name, onGesture, true)
+      return () => {
+        for (const name of events) window.removeEventListener(name, onGesture, true)
+      }
+    },
   }
 }
 
@@ -134,6 +146,9 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   /** The address a move asked for, shown from the moment it is asked until the move is done. */
   let asked: string | null = null
   let detach: (() => void) | null = null
+  let stopGestures: (() => void) | null = null
+  /** Whether the top entry was pushed without a person's gesture, so that a browser may skip the catcher under it. */
+  let pushedUnasked = false
   const layers: Layer[] = []
 
   function number(): number {
@@ -187,6 +202,22 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     here = entry && entry.seq <= next ? entry.seq : number()
     catcher = null
     detach = address.listen(onPop)
+    stopGestures = address.watchGestures?.(onGesture) ?? null
+  }
+
+  /** At a person's first gesture after a top entry pushed without one, a catcher the browser will not skip goes under it. */
+  function onGesture(): void {
+    if (!pushedUnasked || !address || travelTo !== null || catcher === null || here === catcher) return
+    if (address.gesture?.() === false) return
+    pushedUnasked = false
+    const urls = pages.urls()
+    const url = asked ?? urls[urls.length - 1]
+    if (!url) return
+    catcher = here
+    write('replace', catcher, 'catch', url)
+    here = number()
+    write('push', here, 'top', url)
+    save()
   }
 
   function needsCatcher(): boolean {
@@ -206,6 +237,7 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
       }
       here = number()
       write('push', here, 'top', url)
+      pushedUnasked = address.gesture?.() === false
     } else write('replace', here, here === catcher ? 'catch' : 'top', url)
     save()
   }
@@ -325,6 +357,8 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   function dispose(): void {
     detach?.()
     detach = null
+    stopGestures?.()
+    stopGestures = null
     clearTimeout(travelTimer)
     travelTo = null
     layers.length = 0

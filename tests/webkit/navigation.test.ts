@@ -12,14 +12,20 @@ async function back(page: Session): Promise<void> {
   await page.waitFor(() => history.state?.role === 'top', [], { message: 'the top entry again' })
 }
 
+/** Home, the installation list, then a new installation form, as staff open it. */
+async function openNewForm(): Promise<Session> {
+  const page = await newPage({ storage: SIGNED_IN })
+  await onPage(page, HOME)
+  await tap(page, { css: '.work-card__title', text: '设备安装' })
+  await onPage(page, LIST)
+  await tap(page, { css: '[role=button][alt="新建"]' })
+  await onPage(page, INSTALL_FORM)
+  return page
+}
+
 describe('WebKit: back and reload', () => {
   it('a reload on a form keeps the list and the home tab below it; each back closes one page', async () => {
-    const page = await newPage({ storage: SIGNED_IN })
-    await onPage(page, HOME)
-    await tap(page, { css: '.work-card__title', text: '设备安装' })
-    await onPage(page, LIST)
-    await tap(page, { css: '[role=button][alt="新建"]' })
-    await onPage(page, INSTALL_FORM)
+    const page = await openNewForm()
     await find(page, { css: '#imgCanvas' })
 
     await page.send('POST', '/refresh', {})
@@ -34,12 +40,7 @@ describe('WebKit: back and reload', () => {
   })
 
   it('a back on a picture preview closes the preview alone; the form keeps its values', async () => {
-    const page = await newPage({ storage: SIGNED_IN })
-    await onPage(page, HOME)
-    await tap(page, { css: '.work-card__title', text: '设备安装' })
-    await onPage(page, LIST)
-    await tap(page, { css: '[role=button][alt="新建"]' })
-    await onPage(page, INSTALL_FORM)
+    const page = await openNewForm()
     const form = await find(page, { css: '#imgCanvas' })
     await typeInto(page, '用户名称', '预览测试', form)
     // A picture on file, as an uploaded one shows.

@@ -369,6 +369,25 @@ describe('the history is a catcher under the top entry', () => {
     expect(browser.left).toBe(true)
   })
 
+  it("a top entry pushed without a person's gesture gets a catcher of its own at the first tap", async () => {
+    const browser = memoryAddress('#/pages/taskForm/taskForm?id=3')
+    browser.gesture = false
+    await boot({ address: browser.address })
+    expect(browser.roles).toEqual(['catch', 'top'])
+    browser.tap()
+    expect(browser.roles).toEqual(['catch', 'catch', 'top'])
+    browser.tap()
+    expect(browser.length).toBe(3)
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    expect(browser.index).toBe(2)
+    // On the home tab alone the back passes over both catchers and leaves.
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+  })
+
   it('from another tab a back shows the home tab', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })

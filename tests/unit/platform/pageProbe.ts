@@ -56,7 +56,13 @@ export function memoryAddress(start = '') {
     }, 0)
   /** The tab's session storage: it outlives a load of the app. */
   let saved: string | null = null
+  const gestures = new Set<() => void>()
   const address: AddressBar = {
+    gesture: () => control.gesture,
+    watchGestures(onGesture) {
+      gestures.add(onGesture)
+      return () => gestures.delete(onGesture)
+    },
     read: () => saved,
     write: (text) => void (saved = text),
     get state() {
@@ -81,6 +87,15 @@ export function memoryAddress(start = '') {
   }
   const control = {
     address,
+    /** Whether a person's tap is under way: an entry pushed now is one the browser keeps on a back. */
+    gesture: true,
+    /** A person taps the page. */
+    tap() {
+      const before = control.gesture
+      control.gesture = true
+      for (const listener of [...gestures]) listener()
+      control.gesture = before
+    },
     /** The browser's own back and forward buttons. */
     back: () => land(index - 1),
     forward: () => land(index + 1),
