@@ -1,11 +1,11 @@
 // A random walk over the app's navigation from seeds: taps, double taps, two taps close together, backs (browser
-// button, script, arrow), forwards, reloads, a sheet opened and closed, page code delayed. The walk keeps its own
+// button, script, arrow), forwards, reloads, a sheet and a device screen opened and closed, page code delayed. The walk keeps its own
 // model of the page stack and checks the app against it after every step.
 // WALK_SEEDS=200 (seeds 1..200) or WALK_SEEDS=7,42 (those seeds), WALK_STEPS=80 (steps per seed) walk further.
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { newPage } from './harness'
-import { completeCopy, INSTALL_FORM } from './registrationSteps'
+import { completeCopy, field, INSTALL_FORM } from './registrationSteps'
 
 const HOME = 'pages/index/index'
 const TASKS = 'pages/myTask/myTask'
@@ -38,14 +38,19 @@ function randomFrom(seed: number): () => number {
   }
 }
 
+/** The layers the walk opens: the personal page's avatar sheet, the installation form's location picker. */
+type Layer = 'sheet' | 'picker'
+
 interface Model {
   stack: string[]
-  sheet: boolean
+  layer: Layer | null
 }
+
+const LAYER_SELECTOR: Record<Layer, string> = { sheet: '.van-action-sheet', picker: '.location-picker' }
 
 /** One back of the user, as the app's rules say; null: the back leaves the app. */
 function afterBack(model: Model): Model | null {
-  if (model.sheet) return { ...model, sheet: false }
+  if (model.layer) return { ...model, layer: null }
   if (model.stack.length > 1) return { ...model, stack: model.stack.slice(0, -1) }
   return model.stack[0] === HOME ? null : { ...model, stack: [HOME] }
 }
@@ -63,8 +68,10 @@ const push = (route: string) => (model: Model) => ({ ...model, stack: [...model.
 
 function controlsOf(model: Model): Control[] {
   const top = model.stack[model.stack.length - 1]
-  if (model.sheet) {
-    return [{ name: 'sheet 取消', target: (p) => p.locator('.van-action-sheet__cancel'), effect: (m) => ({ ...m, sheet: false }), opens: false }]
+  const closed = (m: Model) => ({ ...m, layer: null })
+  if (model.layer === 'sheet') return [{ name: 'sheet 取消', target: (p) => p.locator('.van-action-sheet__cancel'), effect: closed, opens: false }]
+  if (model.layer === 'picker') {
+    return [{ name: 'picker 取消', target: (p) => p.locator('.location-picker').getByRole('button', { name: '取消' }), effect: closed, opens: false }]
   }
   const list: Control[] = []
   if (TAB_ROUTES.has(top)) {
@@ -85,7 +92,15 @@ function controlsOf(model: Model): Control[] {
     })
   }
   if (top === MY) list.push({ name: '设置', target: (p) => frame(p, MY).getByRole('button', { name: '设置' }), effect: push(PERSONAL), opens: true })
-  if (top === PERSONAL) list.push({ name: '头像', target: (p) => frame(p, PERSONAL).getByText('头像', { exact: true }), effect: (m) => ({ ...m, sheet: true }), opens: false })
+  if (top === PERSONAL) list.push({ name: '头像', target: (p) => frame(p, PERSONAL).getByText('头像', { exact: true }), effect: (m) => ({ ...m, layer: 'sheet' }), opens: false })
+  if (top === FORM) {
+    list.push({
+      name: '选择位置',
+      target: (p) => field(frame(p, FORM), '安装地址').getByRole('button', { name: '选择位置' }),
+      effect: (m) => ({ ...m, layer: 'picker' }),
+      opens: false,
+    })
+  }
   if (!TAB_ROUTES.has(top)) {
     list.push({
       name: 'back arrow',
@@ -117,14 +132,17 @@ async function check(page: Page, model: Model, savedCopy: string, errors: string
   const top = model.stack[model.stack.length - 1]
   const ready = await page
     .waitForFunction(
-      ({ top, sheet, backs }) => {
+      ({ top, layer, selectors, backs }) => {
         const shown = [...document.querySelectorAll<HTMLElement>('section.page-frame')].filter((f) => f.style.display !== 'none')
-        const sheets = [...document.querySelectorAll<HTMLElement>('.van-action-sheet')].filter((s) => s.style.display !== 'none')
+        const layers = Object.entries(selectors).filter(([, css]) =>
+          [...document.querySelectorAll<HTMLElement>(css)].some((el) => el.style.display !== 'none'),
+        )
         const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
         const role = (history.state as { role?: string } | null)?.role
-        return shown.length === 1 && shown[0].dataset.route === top && sheets.length === (sheet ? 1 : 0) && !moving && (role === 'top' || !backs)
+        const layerOk = layer ? layers.length === 1 && layers[0][0] === layer : layers.length === 0
+        return shown.length === 1 && shown[0].dataset.route === top && layerOk && !moving && (role === 'top' || !backs)
       },
-      { top, sheet: model.sheet, backs: model.stack.length > 1 || top !== HOME || model.sheet },
+      { top, layer: model.layer, selectors: LAYER_SELECTOR, backs: model.stack.length > 1 || top !== HOME || !!model.layer },
       { timeout: 15000 },
     )
     .then(
@@ -140,7 +158,7 @@ async function check(page: Page, model: Model, savedCopy: string, errors: string
     hash: location.hash,
     copy: localStorage.getItem('installJson'),
   }))
-  const found = { ready, shown: seen.shown, stored: seen.stored, sheet: model.sheet, hash: seen.hash, errors }
+  const found = { ready, shown: seen.shown, stored: seen.stored, hash: seen.hash, errors }
   expect(found, `expected ${JSON.stringify(model)}, found ${JSON.stringify(found)}`).toMatchObject({ ready: true, shown: [top], stored: model.stack, errors: [] })
   expect(seen.text).toBeGreaterThan(0)
   expect(seen.hash.slice(1).replace(/^\//, '').split('?')[0]).toBe(top)
@@ -163,7 +181,7 @@ async function walk(seed: number, log: string[]): Promise<void> {
     if (slowMs) await pause(slowMs)
     await route.continue()
   })
-  let model: Model = { stack: [HOME], sheet: false }
+  let model: Model = { stack: [HOME], layer: null }
   let lastTap = 0
   await frame(page, HOME).locator('.work-card', { hasText: '设备安装' }).getByRole('img', { name: '已认证' }).waitFor()
   await check(page, model, savedCopy, errors)
@@ -227,7 +245,7 @@ async function walk(seed: number, log: string[]): Promise<void> {
     } else {
       note('reload')
       await page.reload()
-      model = { ...model, sheet: false }
+      model = { ...model, layer: null }
     }
     if (kind !== 'back' && kind !== 'script back' && kind !== 'forward' && kind !== 'reload') lastTap = Date.now()
     await check(page, model, savedCopy, errors)
