@@ -381,5 +381,11 @@ describe("every popup of the app takes the phone's back key", () => {
       return vantImports.some((names) => /\b(Popup|Dialog|ActionSheet|ShareSheet|ImagePreview)\b/.test(names))
     })
     expect(drawn).toEqual([])
+    // Vant's uploader previews its pictures itself unless told not to; the app's previews go through the layers.
+    const previewing = files.filter((file) => {
+      const text = readFileSync(file, 'utf8')
+      return /\bUploader\b[^\n]*from 'vant'|<van-uploader\b/.test(text) && !text.includes(':preview-full-image="false"')
+    })
+    expect(previewing).toEqual([])
   })
 })
