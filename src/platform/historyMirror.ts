@@ -1,12 +1,10 @@
-// The history mirror: the browser's entries follow the page stack, and the browser's back and forward move it.
-// Below a bottom page other than the home tab lies an entry for the home tab, so a back from inside the app
-// never leaves it; a layer over the pages (a dialog, a sheet, a device screen) has an entry of its own above its page.
-// A page being opened has its entry from the tap on, so a back pressed meanwhile closes it rather than leave the app.
-// Each load of the app is a run of its own; the tab remembers its latest run. A back step onto an entry of an earlier
-// run (below the page a reload started on) passes over that run's entries instead of showing its page alone, also
-// when the browser loads the app again for it, so only a back on the home tab leaves the app.
+// The history mirror. The page stack (each page's address) and the open layers are the truth; the stack is kept in the
+// tab's session storage and restored at load. The browser's history is a small shape kept in step with it: the top
+// entry, showing the top page's address, over a catcher entry. A back lands on the catcher: the app closes one thing
+// (the top layer, else the top page) and steps forward onto the top entry again, or, with nothing to close, leaves.
+// Entries carry a number that only grows in the tab, so a load on an entry of an earlier load knows it came back.
 
-/** The browser's address and history, as navigation uses them. */
+/** The browser's address and history, and the tab's session storage, as navigation uses them. */
 export interface AddressBar {
   readonly state: unknown
   readonly hash: string
@@ -16,64 +14,59 @@ export interface AddressBar {
   replace(state: unknown, hash: string): void
   go(delta: number): void
   listen(onPop: (state: unknown) => void): () => void
-  /** Whether this load of the app came from a back or forward step of the browser. */
-  arrivedByHistory?(): boolean
-  /** The latest run of the app in this tab, kept across its loads. */
-  latestRun?(): string | null
-  setLatestRun?(run: string): void
+  /** The app's record in this tab, kept across its loads. */
+  read(): string | null
+  write(text: string): void
+  /** Whether a person's tap or key is under way now (a browser may skip, on a back, an entry added without one). */
+  gesture?(): boolean
+  /** Calls `onGesture` at each tap or key of a person; answers a function that stops listening. */
+  watchGestures?(onGesture: () => void): () => void
 }
 
 /** What the mirror sees of the page stack and asks of it. */
 export interface MirroredStack {
-  readonly state: { readonly stack: readonly number[] }
   readonly entryUrl: string
-  byId(id: number): { readonly url: string } | undefined
-  /** Whether the home tab lies under the bottom page: it keeps an entry under the bottom page's. */
-  homeUnder(): boolean
-  /** Each move is queued after the stack's own moves; the mirror follows once it is done. */
-  backTo(id: number): Promise<void>
-  backToHome(): Promise<void>
+  /** The stack's addresses, bottom first. */
+  urls(): string[]
+  /** Whether a back step has a page to close (or an opening to stop), rather than leave the app. */
+  canBack(): boolean
+  /** The addresses after one back step from `urls`; null when that back leaves the app. */
+  backOf(urls: readonly string[]): string[] | null
+  /** One back step of the user: the page being opened, else the top page, closes. */
+  stepBack(): Promise<void>
   openAlone(url: string): Promise<void>
 }
 
 interface EntryState {
-  nav: string
-  depth: number
-  id: number
+  nav: 'app'
+  seq: number
+  role: 'catch' | 'top'
   url: string
 }
 
-/** Id of the home entry under a bottom page; page ids count from 1, layer ids down from -1. */
-const HOME = 0
-/** Id of the entry of a page still opening: it equals no id, so the next sync writes the page over it. */
-const OPENING = Number.NaN
+interface SavedStack {
+  /** The entry the stack showed on. */
+  seq: number
+  /** The largest entry number handed out in the tab. */
+  next: number
+  pages: string[]
+}
 
-// A history traversal that never lands (lost event) must not stop the address from following the stack.
+export interface Layer {
+  /** A back closes it as a cancel; answering false keeps it open. */
+  onBack: () => unknown
+  /** The pages all close under it (the login ended): it closes, whatever it answers to a back. */
+  onEnd?: () => unknown
+}
+
+// A traversal that never lands (lost event) must not stop the address from following the stack.
 const TRAVEL_GRACE_MS = 1000
 
-const LATEST_RUN_KEY = 'app-history-run'
+const SAVED_KEY = 'app-page-stack'
 
 export function browserAddress(): AddressBar | null {
   if (typeof window === 'undefined') return null
   return {
-    arrivedByHistory() {
-      const [entry] = (performance.getEntriesByType?.('navigation') ?? []) as PerformanceNavigationTiming[]
-      return entry?.type === 'back_forward'
-    },
-    latestRun() {
-      try {
-        return window.sessionStorage.getItem(LATEST_RUN_KEY)
-      } catch {
-        return null
-      }
-    },
-    setLatestRun(run) {
-      try {
-        window.sessionStorage.setItem(LATEST_RUN_KEY, run)
-      } catch {
-        // Without session storage a back step into an earlier run opens its page alone, as before.
-      }
-    },
     get state() {
       return window.history.state
     },
@@ -89,17 +82,45 @@ export function browserAddress(): AddressBar | null {
       window.addEventListener('popstate', handler)
       return () => window.removeEventListener('popstate', handler)
     },
+    read() {
+      try {
+        return window.sessionStorage.getItem(SAVED_KEY)
+      } catch {
+        return null
+      }
+    },
+    write(text) {
+      try {
+        window.sessionStorage.setItem(SAVED_KEY, text)
+      } catch {
+        // Without session storage a reload opens the top page alone.
+      }
+    },
+    gesture: () => (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true,
+    watchGestures(onGesture) {
+      const events = ['pointerdown', 'pointerup', 'keydown', 'click'] as const
+      for (const name of events) window.addEventListener(name, onGesture, true)
+      return () => {
+        for (const name of events) window.removeEventListener(name, onGesture, true)
+      }
+    },
   }
 }
 
-function newSession(): string {
-  return Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+function entryOf(raw: unknown): EntryState | null {
+  const entry = raw as Partial<EntryState> | null
+  return entry && typeof entry === 'object' && entry.nav === 'app' && typeof entry.seq === 'number' ? (entry as EntryState) : null
 }
 
-/** An entry this app wrote, in this run or another. */
-function appEntry(raw: unknown): EntryState | null {
-  const entry = raw as Partial<EntryState> | null
-  return entry && typeof entry === 'object' && typeof entry.nav === 'string' && typeof entry.depth === 'number' ? (entry as EntryState) : null
+function savedOf(text: string | null): SavedStack | null {
+  try {
+    const saved = JSON.parse(text ?? '') as Partial<SavedStack> | null
+    if (!saved || typeof saved.seq !== 'number' || typeof saved.next !== 'number' || !Array.isArray(saved.pages)) return null
+    const pages = saved.pages.filter((url): url is string => typeof url === 'string')
+    return pages.length ? { seq: saved.seq, next: saved.next, pages } : null
+  } catch {
+    return null
+  }
 }
 
 function routeOf(url: string): string {
@@ -107,226 +128,243 @@ function routeOf(url: string): string {
   return (mark < 0 ? url : url.slice(0, mark)).replace(/^\/+/, '')
 }
 
+/** How the app starts: the pages to open, and whether the load came by a back that leaves the app. */
+export interface StartPlan {
+  pages: string[]
+  leave: boolean
+}
+
 export function createHistoryMirror(address: AddressBar | null, pages: MirroredStack) {
-  let session = ''
-  /** Position of the browser's current entry among this session's entries. */
-  let depth = 0
-  /** The id each of this session's entries shows, by position. */
-  let entries: (number | null)[] = []
-  let travelling = false
+  let next = 0
+  /** Number of the browser's current entry. */
+  let here = 0
+  /** Number of this load's catcher entry, under the top entry; null until a back needs one. */
+  let catcher: number | null = null
+  /** The entry a traversal of the app's own is to land on. */
+  let travelTo: number | null = null
   let travelTimer: ReturnType<typeof setTimeout> | undefined
-  /** The position the travel under way lands on; a landing elsewhere is a step of the user's own. */
-  let travelTo = 0
-  /** Back steps of the user that the stack has yet to take: the history waits for them before it follows the stack. */
-  let pendingSteps = 0
+  /** The address a move asked for, shown from the moment it is asked until the move is done. */
+  let asked: string | null = null
   let detach: (() => void) | null = null
-  const layers: { id: number; onBack: () => unknown }[] = []
-  let nextLayer = -1
+  let stopGestures: (() => void) | null = null
+  /** Whether the top entry was pushed without a person's gesture, so that a browser may skip the catcher under it. */
+  let pushedUnasked = false
+  const layers: Layer[] = []
 
-  function rebase(): void {
-    session = newSession()
-    depth = 0
-    entries = [null]
+  function number(): number {
+    return ++next
   }
 
-  function attach(): void {
-    if (detach || !address) return
-    rebase()
-    detach = address.listen(onPop)
-    address.setLatestRun?.(session)
+  function save(): void {
+    if (!address) return
+    const urls = pages.urls()
+    if (urls.length) address.write(JSON.stringify({ seq: here, next, pages: urls } satisfies SavedStack))
   }
 
-  /**
-   * Before the first page opens: when a back step brought the browser onto an entry of an earlier run of the app,
-   * steps back past that run's entries and answers true (the app is leaving, or has nothing before it).
-   */
-  function passOverEarlierRun(): boolean {
-    if (!address || detach || !address.arrivedByHistory?.()) return false
-    const entry = appEntry(address.state)
-    if (!entry) return false
-    const latest = address.latestRun?.()
-    if (!latest || entry.nav === latest) return false
-    address.go(-(entry.depth + 1))
-    return true
-  }
-
-  /** A navigation to open a page was asked: its entry is there from now on. */
-  function beforeMove(asked: { kind: string; url?: string }): void {
-    attach()
-    if (!address || asked.url === undefined || travelling || layers.length) return
-    const url = '/' + asked.url.replace(/^\/+/, '')
-    if (asked.kind === 'switchTab') {
-      // From the home tab alone another tab opens over the home tab's entry: that entry becomes the one under it.
-      const bottom = pages.state.stack.length === 1 ? pages.byId(pages.state.stack[0]) : undefined
-      const home = routeOf(pages.entryUrl)
-      if (depth !== 0 || !bottom || routeOf(bottom.url) !== home || routeOf(url) === home) return
-      write('replace', 0, { id: HOME, url: pages.entryUrl })
-    } else if (asked.kind !== 'navigateTo') return
-    depth++
-    write('push', depth, { id: OPENING, url })
-    entries.length = depth + 1
-  }
-
-  /** The entries the history should hold, bottom first. */
-  function wanted(): { id: number; url: string }[] {
-    const list: { id: number; url: string }[] = []
-    if (pages.homeUnder()) list.push({ id: HOME, url: pages.entryUrl })
-    for (const id of pages.state.stack) {
-      const page = pages.byId(id)
-      if (page) list.push({ id, url: page.url })
-    }
-    const under = list.length ? list[list.length - 1].url : pages.entryUrl
-    for (const layer of layers) list.push({ id: layer.id, url: under })
-    return list
-  }
-
-  function ours(raw: unknown): EntryState | null {
-    const entry = raw as Partial<EntryState> | null
-    return entry && typeof entry === 'object' && entry.nav === session && typeof entry.depth === 'number'
-      ? (entry as EntryState)
-      : null
+  function write(kind: 'push' | 'replace', seq: number, role: EntryState['role'], url: string): void {
+    address?.[kind]({ nav: 'app', seq, role, url } satisfies EntryState, '#' + url)
   }
 
   /** The page the address names, as written (the browser may have encoded what was typed). */
   function addressedUrl(): string | null {
     if (!address) return null
     const hash = address.hash
-    const saved = address.state as Partial<EntryState> | null
-    if (saved && typeof saved === 'object' && typeof saved.url === 'string' && address.normalise('#' + saved.url) === hash) {
-      return saved.url
-    }
+    const entry = entryOf(address.state)
+    if (entry && typeof entry.url === 'string' && address.normalise('#' + entry.url) === hash) return entry.url
     const written = hash.replace(/^#/, '')
     return routeOf(written) ? written : null
   }
 
-  function write(kind: 'push' | 'replace', at: number, item: { id: number; url: string }): void {
-    if (!address) return
-    const entry: EntryState = { nav: session, depth: at, id: item.id, url: item.url }
-    address[kind](entry, '#' + item.url)
-    entries[at] = item.id
+  /**
+   * The pages to open at load. On the entry the saved stack showed on (a reload, or a forward back into the app):
+   * that stack. On an earlier entry (a back that loaded the app again): that stack after one back step. Elsewhere
+   * (a new tab, an address typed): the page the address names, or `url`, alone.
+   */
+  function plan(url?: string): StartPlan {
+    const saved = savedOf(address?.read() ?? null)
+    const entry = entryOf(address?.state)
+    if (saved) next = Math.max(next, saved.next)
+    const named = addressedUrl()
+    const alone = { pages: [url ?? named ?? pages.entryUrl], leave: false }
+    if (!saved || !entry) return alone
+    // A start page asked for (the login page, signed out) keeps only a stack that begins with it.
+    if (url !== undefined && routeOf(saved.pages[0]) !== routeOf(url)) return alone
+    if (entry.seq >= saved.seq) return { pages: saved.pages, leave: false }
+    const after = pages.backOf(saved.pages)
+    return after ? { pages: after, leave: false } : { pages: saved.pages, leave: true }
   }
 
-  function travel(delta: number): void {
+  function attach(): void {
+    if (detach || !address) return
+    const entry = entryOf(address.state)
+    const saved = savedOf(address.read())
+    if (saved) next = Math.max(next, saved.next)
+    here = entry && entry.seq <= next ? entry.seq : number()
+    catcher = null
+    detach = address.listen(onPop)
+    stopGestures = address.watchGestures?.(onGesture) ?? null
+  }
+
+  /** At a person's first gesture after a top entry pushed without one, a catcher the browser will not skip goes under it. */
+  function onGesture(): void {
+    if (!pushedUnasked || !address || travelTo !== null || catcher === null || here === catcher) return
+    if (address.gesture?.() === false) return
+    pushedUnasked = false
+    const urls = pages.urls()
+    const url = asked ?? urls[urls.length - 1]
+    if (!url) return
+    catcher = here
+    write('replace', catcher, 'catch', url)
+    here = number()
+    write('push', here, 'top', url)
+    save()
+  }
+
+  function needsCatcher(): boolean {
+    return layers.length > 0 || pages.canBack()
+  }
+
+  /** Writes the shape for the stack as it is: the top entry with the top page's address, over the catcher when needed. */
+  function sync(force = false): void {
+    if (!address || !detach || travelTo !== null) return
+    const urls = pages.urls()
+    const url = asked ?? urls[urls.length - 1]
+    if (!url) return
+    if ((force || needsCatcher()) && (catcher === null || here === catcher)) {
+      if (catcher === null) {
+        catcher = here
+        write('replace', catcher, 'catch', url)
+      }
+      here = number()
+      write('push', here, 'top', url)
+      pushedUnasked = address.gesture?.() === false
+    } else write('replace', here, here === catcher ? 'catch' : 'top', url)
+    save()
+  }
+
+  function beforeMove(move: { kind: string; url?: string }): void {
+    attach()
+    if (move.url === undefined) return
+    if (move.kind === 'reLaunch') closeEveryLayer()
+    asked = '/' + move.url.replace(/^\/+/, '')
+    // From the moment it is asked, a back closes the page being opened rather than leave the app.
+    sync(move.kind === 'navigateTo' || pages.backOf([asked]) !== null)
+  }
+
+  function afterMove(): void {
+    asked = null
+    sync()
+  }
+
+  function travel(delta: number, to: number): void {
     if (!address) return
-    travelling = true
-    travelTo = depth + delta
+    travelTo = to
     clearTimeout(travelTimer)
     travelTimer = setTimeout(() => {
-      travelling = false
-      const landed = ours(address.state)
-      if (landed) depth = landed.depth
+      travelTo = null
+      const landed = entryOf(address.state)
+      if (landed) here = landed.seq
       sync()
     }, TRAVEL_GRACE_MS)
     address.go(delta)
   }
 
-  /** Brings the history entries in line with the stack: back to the first difference, then replace and push. */
-  function sync(): void {
-    if (!address || !detach || travelling || pendingSteps > 0) return
-    const target = wanted()
-    if (!target.length) return
-    let same = 0
-    while (same <= depth && same < target.length && entries[same] === target[same].id) same++
-    if (same <= depth) {
-      const to = Math.min(same, target.length - 1)
-      if (to < depth) return travel(to - depth)
-      write('replace', depth, target[depth])
-    }
-    while (depth < target.length - 1) {
-      depth++
-      write('push', depth, target[depth])
-    }
-    entries.length = depth + 1
-  }
-
-  /**
-   * Layers above the position `at` are gone with the back step: each hears it, top first. A layer whose `onBack`
-   * answers false stays open (a dialog without a cancel); its entry is written again by the next sync.
-   */
-  function closeLayersAbove(at: number): void {
-    const firstLayerAt = wanted().length - layers.length
-    const keep = Math.max(0, at + 1 - firstLayerAt)
-    const gone = layers.splice(keep).reverse()
-    const staying: typeof layers = []
-    for (const layer of gone) {
+  /** One back closes one thing: the top layer as a cancel, else the top page (or the page being opened). */
+  function closeOne(): void {
+    const layer = layers[layers.length - 1]
+    if (layer) {
+      let kept = false
       try {
-        if (layer.onBack() === false) staying.unshift(layer)
+        kept = layer.onBack() === false
       } catch (error) {
         console.error('a layer failed to close on back', error)
       }
+      if (!kept) layers.splice(layers.lastIndexOf(layer), 1)
+      return
     }
-    layers.push(...staying)
+    pages
+      .stepBack()
+      .catch((error) => console.error(error))
+      .finally(() => sync())
+  }
+
+  function closeEveryLayer(): void {
+    for (const layer of layers.splice(0).reverse()) {
+      try {
+        ;(layer.onEnd ?? layer.onBack)()
+      } catch (error) {
+        console.error('a layer failed to close', error)
+      }
+    }
   }
 
   function onPop(raw: unknown): void {
-    const landed = ours(raw)
-    if (travelling && (!landed || landed.depth === travelTo)) {
-      travelling = false
+    const landed = entryOf(raw)
+    if (travelTo !== null) {
       clearTimeout(travelTimer)
-      if (landed) {
-        depth = landed.depth
+      const ours = landed?.seq === travelTo
+      travelTo = null
+      if (ours) {
+        here = landed.seq
         sync()
         return
       }
     }
-    // A step of the user's own while a travel was under way: the travel is given up, the step is taken.
-    travelling = false
-    clearTimeout(travelTimer)
-    const earlier = landed ? null : appEntry(raw)
-    if (earlier) {
-      // A back step below this run's first entry, onto an earlier run's: past all of that run's entries.
-      address?.go(-(earlier.depth + 1))
-      return
-    }
     if (!landed) {
-      // An address from outside this stack (typed, or from before a reload): open that page alone.
+      // An address typed by hand: that page alone, on an entry of its own over the one it was typed on.
       const url = addressedUrl() ?? pages.entryUrl
-      rebase()
-      closeLayersAbove(-1)
-      pages.openAlone(url).catch((error) => console.error(error))
+      catcher = null
+      here = number()
+      closeEveryLayer()
+      pages
+        .openAlone(url)
+        .catch((error) => console.error(error))
+        .finally(() => sync())
       return
     }
-    closeLayersAbove(landed.depth)
-    depth = landed.depth
-    const known = entries[landed.depth] === landed.id
-    const move = known && landed.id === HOME ? pages.backToHome() : pages.backTo(known ? landed.id : Number.NaN)
-    pendingSteps++
-    move
-      .catch((error) => console.error(error))
-      .finally(() => {
-        pendingSteps = Math.max(0, pendingSteps - 1)
-        sync()
-      })
+    const from = here
+    here = landed.seq
+    // A forward opens nothing: the entry it lands on becomes the top entry of the stack as it is.
+    if (landed.seq >= from) return sync()
+    if (!needsCatcher()) {
+      save()
+      address?.go(-1)
+      return
+    }
+    catcher = landed.seq
+    write('replace', catcher, 'catch', landed.url)
+    // The back gives up a move still opening: the address shows the stack, not the address that move asked for.
+    asked = null
+    travel(1, from)
+    closeOne()
   }
 
   /**
-   * A layer over the pages with an entry of its own: the browser's back closes it (calling `onBack`) and leaves
-   * the pages as they are; `onBack` answering false keeps it open. The returned function closes it from code,
-   * taking its entry back.
+   * A layer over the pages (a dialog, a sheet, a preview, a device screen): while it is open a back closes it as a
+   * cancel and leaves the pages as they are. The returned function closes it from code.
    */
-  function openLayer(onBack: () => unknown): () => void {
+  function openLayer(onBack: Layer['onBack'], onEnd?: Layer['onEnd']): () => void {
     attach()
-    const layer = { id: nextLayer--, onBack }
+    const layer: Layer = { onBack, onEnd }
     layers.push(layer)
     sync()
     return () => {
       const at = layers.indexOf(layer)
-      if (at < 0) return
-      layers.splice(at, 1)
-      sync()
+      if (at >= 0) layers.splice(at, 1)
     }
   }
 
   function dispose(): void {
     detach?.()
     detach = null
+    stopGestures?.()
+    stopGestures = null
     clearTimeout(travelTimer)
-    travelling = false
-    pendingSteps = 0
+    travelTo = null
     layers.length = 0
   }
 
-  return { attach, beforeMove, sync, addressedUrl, passOverEarlierRun, openLayer, dispose }
+  return { attach, plan, beforeMove, afterMove, sync, openLayer, dispose, leave: () => address?.go(-1) }
 }
 
 export type HistoryMirror = ReturnType<typeof createHistoryMirror>

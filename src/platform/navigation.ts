@@ -15,18 +15,18 @@ export interface NavigationOptions extends AppPages {
   taps?: TapWatch | null
 }
 
-/** How long a load that passes over an earlier run waits for the browser to leave before it starts anew. */
-const PASS_OVER_MS = 1000
+/** How long a load that came by a back leaving the app waits for the browser to leave before it shows its pages. */
+const LEAVING_MS = 1000
 
 export function createNavigation(options: NavigationOptions) {
   const address = options.address === undefined ? browserAddress() : options.address
   // The stack calls the mirror only through these hooks; the mirror asks the stack only through its view.
   const hooks = {
     beforeMove: (asked: AskedMove) => {
-      taps?.moveAsked()
+      taps?.moveAsked(asked.kind)
       mirror.beforeMove(asked)
     },
-    afterMove: () => mirror.sync(),
+    afterMove: () => mirror.afterMove(),
     tapCount: () => taps?.count() ?? 0,
   }
   const stack = createPageStack({ ...options, ...hooks })
@@ -34,20 +34,16 @@ export function createNavigation(options: NavigationOptions) {
   const taps = options.taps !== undefined ? options.taps : address ? watchTaps({ topId: () => stack.topPage()?.id }) : null
   let started: Promise<void> | null = null
 
-  /** Opens the page the address names (or `url`, or the entry page) as the only page. Runs once. */
+  /** Opens the pages this tab had (after a reload), else the page the address names (or `url`, or the entry page). Runs once. */
   function start(url?: string): Promise<void> {
     if (started) return started
-    if (mirror.passOverEarlierRun()) {
-      // The app is leaving past an earlier run's entries; should the browser have nothing before them, it starts anew.
-      started = new Promise((done) => setTimeout(done, PASS_OVER_MS)).then(() => {
-        mirror.attach()
-        return stack.openAlone(url ?? stack.entryUrl)
-      })
-      return started
-    }
-    const addressed = mirror.addressedUrl()
+    const plan = mirror.plan(url)
     mirror.attach()
-    started = stack.openAlone(url ?? addressed ?? stack.entryUrl)
+    if (plan.leave) {
+      // The back that loaded the app again leaves it; should the browser have nothing before, the pages show.
+      mirror.leave()
+      started = new Promise((done) => setTimeout(done, LEAVING_MS)).then(() => stack.restore(plan.pages))
+    } else started = stack.restore(plan.pages)
     return started
   }
 
@@ -103,5 +99,5 @@ export const setNavigationBarTitle = (title: string): void => useNavigation().se
 export const stopPullDownRefresh = (): void => useNavigation().stopPullDownRefresh()
 export const showTabBar = (): void => useNavigation().showTabBar()
 export const hideTabBar = (): void => useNavigation().hideTabBar()
-/** A full-screen layer over the pages that the browser's back closes; see the history mirror. */
-export const openLayer = (onBack: () => unknown): (() => void) => useNavigation().openLayer(onBack)
+/** A layer over the pages that a back closes as a cancel (and the login's end closes); see the history mirror. */
+export const openLayer = (onBack: () => unknown, onEnd?: () => unknown): (() => void) => useNavigation().openLayer(onBack, onEnd)

@@ -36,7 +36,7 @@ export interface AskedMove {
 }
 
 export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages'> {
-  /** When a move is asked, before it is queued (the history mirror starts listening, and gives an opening its entry). */
+  /** When a move is asked, before it is queued (the history mirror starts listening, and shows the address asked for). */
   beforeMove?: (move: AskedMove) => void
   /** After each move, done or refused (the history mirror follows the stack). */
   afterMove?: () => void
@@ -85,8 +85,12 @@ export function createPageStack(options: PageStackOptions) {
   let queue: Promise<unknown> = Promise.resolve()
   let runningPage: PageRecord | null = null
   const tapCount = options.tapCount ?? (() => 0)
-  /** Moves to an address that are queued or running, by address. */
-  const underWay = new Map<string, Promise<void>>()
+  /** Moves to an address that are queued or running, by address, with the back steps counted when each was asked. */
+  const underWay = new Map<string, { run: Promise<void>; backs: number }>()
+  /** Pages asked for with navigateTo that have not yet opened or been given up. */
+  let opening = 0
+  /** Ends the waits of those openings' callers when a back step gives them up. */
+  const givingUp = new Set<() => void>()
   /** Counts the browser's back steps taken while pages were opening: an opening asked before one opens nothing. */
   let backSteps = 0
   /** The page the latest move to an address opened, and the tap count then. */
@@ -226,16 +230,17 @@ export function createPageStack(options: PageStackOptions) {
   function moveTo(kind: Exclude<MoveKind, 'navigateBack'>, url: string, op: () => Promise<PageRecord | void>): Promise<void> {
     const address = addressOf(url)
     const pending = underWay.get(address)
-    if (pending) return pending
+    // A move that a back step has since given up is no move to join: the same tap again opens the page.
+    if (pending && pending.backs === backSteps) return pending.run
     const top = topPage()
     if (opened && top && opened.id === top.id && opened.address === address && opened.taps === tapCount()) return Promise.resolve()
     const run = move({ kind, url }, async () => {
       const page = await op()
       if (page) opened = { id: page.id, address, taps: tapCount() }
     })
-    underWay.set(address, run)
+    underWay.set(address, { run, backs: backSteps })
     const done = () => {
-      if (underWay.get(address) === run) underWay.delete(address)
+      if (underWay.get(address)?.run === run) underWay.delete(address)
     }
     run.then(done, done)
     return run
@@ -245,11 +250,13 @@ export function createPageStack(options: PageStackOptions) {
 
   function navigateTo(url: string): Promise<void> {
     const asked = backSteps
-    return moveTo('navigateTo', url, async () => {
+    let counted = false
+    const joined = underWay.get(addressOf(url))?.run
+    const run = moveTo('navigateTo', url, async () => {
       const { entry, search } = resolve('navigateTo', url)
       if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
       const component = await loadComponent('navigateTo', entry)
-      // The browser went back while the page was opening: it closes before it shows.
+      // A back step came while the page was opening: it closes before it shows.
       if (asked !== backSteps) return
       const below = topPage()
       if (below) hide(below)
@@ -258,6 +265,20 @@ export function createPageStack(options: PageStackOptions) {
       await arrive(page)
       return page
     })
+    if (run === joined || underWay.get(addressOf(url))?.run !== run) return run
+    counted = true
+    opening++
+    let giveUp = () => {}
+    const givenUp = new Promise<void>((done) => (giveUp = done))
+    givingUp.add(giveUp)
+    const done = () => {
+      givingUp.delete(giveUp)
+      if (counted) opening--
+      counted = false
+    }
+    run.then(done, done)
+    // The caller learns at once that the back gave the page up (a busy tap is free again), not when its code arrives.
+    return Promise.race([run, givenUp.then(done)])
   }
 
   function redirectTo(url: string): Promise<void> {
@@ -350,21 +371,76 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
-  /** Closes the pages above the page `id` (the browser went back to it); nothing when it is gone or on top. */
-  function backTo(id: number): Promise<void> {
-    backSteps++
+  /**
+   * One back step of the user (the browser's back, a phone's back key): a page being opened is given up before it
+   * shows; else the top page closes, or, a page alone with the home tab under it, the home tab shows.
+   */
+  function stepBack(): Promise<void> {
+    if (opening > 0) {
+      backSteps++
+      for (const giveUp of [...givingUp]) giveUp()
+      return Promise.resolve()
+    }
     return enqueue(async () => {
-      const at = state.stack.indexOf(id)
-      if (at < 0 || at >= state.stack.length - 1) return
-      popPages(state.stack.length - 1 - at)
+      if (homeBelow()) return homeNow()
+      if (state.stack.length < 2) return
+      popPages(1)
       await reappear()
     })
   }
 
-  /** The browser went back past the bottom page onto the home entry. */
-  function backToHome(): Promise<void> {
-    backSteps++
-    return enqueue(() => (homeUnder() ? homeNow() : Promise.resolve()))
+  /** Whether a back step has something to close rather than leave the app. */
+  function canBack(): boolean {
+    return opening > 0 || state.stack.length > 1 || homeBelow()
+  }
+
+  function urls(): string[] {
+    return state.stack.flatMap((id) => {
+      const page = byId(id)
+      return page ? [page.url] : []
+    })
+  }
+
+  /** The addresses after one back step from `urls`; null when the back leaves the app. */
+  function backOf(list: readonly string[]): string[] | null {
+    if (list.length > 1) return list.slice(0, -1)
+    const bottom = list.length ? parseUrl(list[0]).route : entryRoute
+    return bottom !== entryRoute && !rootRoutes.has(bottom) ? [entryUrl] : null
+  }
+
+  /** Opens the pages of `list` again, bottom first, each with its address; pages that can not be opened are left out. */
+  function restore(list: readonly string[]): Promise<void> {
+    return enqueue(async () => {
+      const found = await Promise.all(
+        list.map(async (url, at) => {
+          try {
+            const { entry, search } = resolve('restore', url)
+            if (entry.tab && at > 0) return null
+            return { entry, search, component: await loadComponent('restore', entry) }
+          } catch (error) {
+            console.warn(error)
+            return null
+          }
+        }),
+      )
+      const kept = found.filter((item) => item !== null)
+      if (!kept.length) {
+        await relaunchNow(entryUrl)
+        return
+      }
+      for (const page of [...state.pages]) unload(page)
+      for (const item of kept) {
+        const page = addPage(item.entry, item.search, item.component)
+        state.stack = [...state.stack, page.id]
+      }
+      await nextTick()
+      for (const id of state.stack) {
+        const page = byId(id)
+        if (page) callHook(page, 'load', { ...page.query })
+      }
+      const top = topPage()
+      if (top) show(top)
+    })
   }
 
   /** Opens `url` as the only page; the entry page when it can not be opened. */
@@ -431,8 +507,11 @@ export function createPageStack(options: PageStackOptions) {
     reLaunch,
     switchTab,
     navigateBack,
-    backTo,
-    backToHome,
+    stepBack,
+    canBack,
+    urls,
+    backOf,
+    restore,
     openAlone,
     getCurrentPages,
     setNavigationBarTitle,

@@ -1,5 +1,6 @@
 // Taps around page changes. A tap acts on the page it began on: one that began before the top page changed, or the
-// second tap of a double tap whose first one moved the page, does not reach the page that has just opened.
+// second tap of a double tap whose first one opened a page, does not reach the page that has just opened. A tap that
+// went back makes no double tap: every back counts.
 
 /**
  * A second tap this soon after a tap that moved the page, and this near it, belongs to that double tap; generous,
@@ -23,7 +24,7 @@ export interface TapWatch {
   /** Taps begun so far. */
   count(): number
   /** A page move is being asked: when it is asked while a tap's click is being handled, that tap asked it. */
-  moveAsked(): void
+  moveAsked(kind?: string): void
   dispose(): void
 }
 
@@ -82,13 +83,13 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
     clicking = null
   }
 
-  // Typing between two taps makes the second one deliberate: it is no double tap.
   function onKey(event: Event): void {
     const key = (event as KeyboardEvent).key
     if (key === 'Enter' || key === ' ') taps++
     mover = null
   }
 
+  // Typing, or the browser's back or forward, between two taps makes the second one deliberate: it is no double tap.
   function onInput(): void {
     mover = null
   }
@@ -99,13 +100,15 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
     target.addEventListener('click', afterClick)
     target.addEventListener('keydown', onKey, true)
     target.addEventListener('input', onInput, true)
+    target.addEventListener('popstate', onInput)
   }
 
   return {
     count: () => taps,
-    moveAsked() {
+    moveAsked(kind) {
+      if (kind === 'navigateBack') mover = null
       // A move asked later (after a request, a capture) follows no double tap.
-      if (clicking) mover = clicking
+      else if (clicking) mover = clicking
     },
     dispose() {
       target?.removeEventListener('pointerdown', begin, true)
@@ -113,6 +116,7 @@ export function watchTaps(options: TapWatchOptions): TapWatch {
       target?.removeEventListener('click', afterClick)
       target?.removeEventListener('keydown', onKey, true)
       target?.removeEventListener('input', onInput, true)
+      target?.removeEventListener('popstate', onInput)
     },
   }
 }

@@ -199,7 +199,7 @@ export function showModal(options: ModalOptions = {}): Promise<ModalResult> {
       resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' })
     }
     settleModal = settle
-    closeLayer = openLayer(() => (withCancel ? settle('none') : false))
+    closeLayer = openLayer(() => (withCancel ? settle('none') : false), () => settle('none'))
     states.modal.title = options.title ?? ''
     states.modal.message = options.content ?? ''
     states.modal.confirmButtonText = options.confirmText || '确定'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { newPage, requests, server, type NewPageOptions } from './harness'
+import { newPage, queueReply, requests, server, type NewPageOptions } from './harness'
+import { typeInto, uploadPicture, valueIn } from './registrationSteps'
 
 const TOKEN = 'Bearer demo-token-0'
 const SIGNED_IN = { Authorization: TOKEN }
@@ -148,25 +149,200 @@ describe('taps while a page opens', () => {
   })
 })
 
-describe('after a reload', () => {
-  it('backs from the home tab leave the app; no page of the earlier run comes back', async () => {
-    const page = await openAfterAnotherPage({ storage: SIGNED_IN, path: `/${HOME}` })
-    await screen(page, HOME).locator('.work-card', { hasText: '设备安装' }).getByRole('img', { name: '已认证' }).waitFor()
-    await screen(page, HOME).locator('.work-card', { hasText: '设备安装' }).click()
-    const done = screen(page, TASKS).getByTestId('task-card').filter({ hasText: '已完成' }).first()
-    await done.click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/myTask/installDetail'))
-    await page.reload()
-    await screen(page, 'pages/myTask/installDetail').waitFor()
-    await page.waitForFunction(() => history.state && typeof history.state.nav === 'string')
-    expect(await routes(page)).toEqual(['pages/myTask/installDetail'])
-    expect(await hashOf(page)).toContain('installDetail')
+/** A browser back the app has taken: the history is on its top entry again. */
+async function back(page: Page, how: 'button' | 'script' = 'button'): Promise<void> {
+  if (how === 'button') await page.goBack()
+  else await page.evaluate(() => history.back())
+  await page.waitForFunction(() => history.state?.role === 'top')
+}
 
-    await page.goBack()
+const FORM = 'pages/myTask/installBefore'
+const installCard = (page: Page) => screen(page, HOME).locator('.work-card', { hasText: '设备安装' })
+
+/** Home, then the installation task list, then a new installation form, as staff open it. */
+async function openFormFromHome(page: Page): Promise<void> {
+  await installCard(page).getByRole('img', { name: '已认证' }).waitFor()
+  await installCard(page).click()
+  await screen(page, TASKS).getByRole('button', { name: '新建' }).click()
+  await screen(page, FORM).locator('#imgCanvas').waitFor()
+}
+
+describe('after a reload', () => {
+  it('the pages below come back: a back on the form shows the task list, then the home tab, then leaves', async () => {
+    const page = await openAfterAnotherPage({ storage: SIGNED_IN, path: `/${HOME}` })
+    await openFormFromHome(page)
+    await page.reload()
+    await screen(page, FORM).locator('#imgCanvas').waitFor()
+    expect(await routes(page)).toEqual([HOME, TASKS, FORM])
+    expect(await hashOf(page)).toBe(`#/${FORM}?taskType=1`)
+
+    await back(page)
+    await screen(page, TASKS).getByRole('button', { name: '新建' }).waitFor()
+    expect(await routes(page)).toEqual([HOME, TASKS])
+    expect(await hashOf(page)).toBe(`#/${TASKS}?taskType=1`)
+    await back(page, 'script')
     await screen(page, HOME).waitFor()
     expect(await routes(page)).toEqual([HOME])
     await page.goBack().catch(() => null)
     await expect.poll(() => page.url()).toBe(BEFORE_APP)
+  })
+
+  it('the same with the app as the first entry of its tab; a page opened afterwards closes with back', async () => {
+    const opener = await newPage({ storage: SIGNED_IN, path: `/${HOME}` })
+    const appUrl = opener.url()
+    await opener.goto(BEFORE_APP)
+    const [page] = await Promise.all([opener.context().waitForEvent('page'), opener.evaluate((url) => void window.open(url), appUrl)])
+    await openFormFromHome(page)
+    await page.reload()
+    await screen(page, FORM).locator('#imgCanvas').waitFor()
+    await back(page)
+    await screen(page, TASKS).getByRole('button', { name: '新建' }).waitFor()
+    expect(await routes(page)).toEqual([HOME, TASKS])
+
+    await screen(page, TASKS).getByRole('button', { name: '新建' }).click()
+    await screen(page, FORM).locator('#imgCanvas').waitFor()
+    await back(page)
+    await screen(page, TASKS).getByRole('button', { name: '新建' }).waitFor()
+    expect(await routes(page)).toEqual([HOME, TASKS])
+    await back(page)
+    await screen(page, HOME).waitFor()
+    expect(await routes(page)).toEqual([HOME])
+  })
+
+  it('home, list, back, reload, forward: the app stays on the home tab', async () => {
+    const page = await openAfterAnotherPage({ storage: SIGNED_IN, path: `/${HOME}` })
+    await installCard(page).getByRole('img', { name: '已认证' }).waitFor()
+    await installCard(page).click()
+    await screen(page, TASKS).getByTestId('task-card').first().waitFor()
+    await back(page)
+    await screen(page, HOME).waitFor()
+    await page.reload()
+    await screen(page, HOME).waitFor()
+    await page.goForward().catch(() => null)
+    await page.evaluate(() => history.forward())
+    await expect.poll(() => routes(page)).toEqual([HOME])
+    expect(page.url()).not.toBe(BEFORE_APP)
+    expect(await screen(page, HOME).isVisible()).toBe(true)
+  })
+})
+
+describe('every back counts', () => {
+  const RECTIFY = 'pages/check/unfitness/unfitness'
+  const REPORT = 'pages/check/result/fitness_pdf/fitness_pdf'
+  const rectifyPath = `/${RECTIFY}?current=0&taskId=301&companyName=${encodeURIComponent('张记')}&userName=${encodeURIComponent('王五')}`
+
+  /** Holds the report page's code until the returned function is called. */
+  async function holdReportCode(page: Page): Promise<() => void> {
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route(/\/assets\/fitness_pdf-[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    return release
+  }
+
+  async function answerPass(page: Page): Promise<void> {
+    await screen(page, RECTIFY).getByTestId('sign-state').click()
+    await dialog(page).getByRole('button', { name: '合格', exact: true }).click()
+    // Until its fade has ended, the dialog's mask takes the taps.
+    await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
+  }
+
+  it('two back-arrow taps 300 ms apart go back two pages', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: rectifyPath })
+    await screen(page, RECTIFY).getByTestId('rectify-row').first().waitFor()
+    await answerPass(page)
+    await screen(page, REPORT).getByRole('button', { name: '返回' }).waitFor()
+    const arrow = (await screen(page, REPORT).getByRole('button', { name: '返回' }).boundingBox())!
+    await doubleTapAt(page, { x: arrow.x + arrow.width / 2, y: arrow.y + arrow.height / 2 }, 300)
+    await screen(page, HOME).waitFor()
+    expect(await routes(page)).toEqual([HOME])
+  })
+
+  it('a back while a dialog answer opens a slow page closes only that opening; the rows stay ticked', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: rectifyPath })
+    const rectify = screen(page, RECTIFY)
+    const row = rectify.getByRole('checkbox').first()
+    await row.click()
+    await expect.poll(() => row.getAttribute('aria-checked')).toBe('true')
+    const release = await holdReportCode(page)
+    await answerPass(page)
+    await expect.poll(() => hashOf(page)).toContain(REPORT)
+    await back(page)
+    release()
+    await expect.poll(() => hashOf(page)).toContain(RECTIFY)
+    expect(await routes(page)).toEqual([RECTIFY])
+    expect(await rectify.isVisible()).toBe(true)
+    expect(await row.getAttribute('aria-checked')).toBe('true')
+    // The code has arrived: the opening that the back gave up stays closed.
+    await page.waitForLoadState('networkidle')
+    expect(await routes(page)).toEqual([RECTIFY])
+  })
+
+  it('a slow opening, a back, then the same tap again: the page opens', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: rectifyPath })
+    await screen(page, RECTIFY).getByTestId('rectify-row').first().waitFor()
+    const release = await holdReportCode(page)
+    await answerPass(page)
+    await back(page)
+    await answerPass(page)
+    release()
+    await screen(page, REPORT).waitFor()
+    expect(await routes(page)).toEqual([RECTIFY, REPORT])
+    await back(page)
+    await screen(page, RECTIFY).waitFor()
+    expect(await routes(page)).toEqual([RECTIFY])
+  })
+})
+
+describe('a back closes the layer on top alone', () => {
+  it('a picture preview on a form: the preview closes, the form and its values stay', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: `/${HOME}` })
+    await openFormFromHome(page)
+    const form = screen(page, FORM)
+    await typeInto(form, '用户名称', '预览测试')
+    const control = form.locator('.picture-upload').first()
+    await uploadPicture(control)
+    await control.locator('.van-uploader__preview-image').first().click()
+    const preview = page.locator('.van-image-preview').filter({ visible: true })
+    await preview.waitFor()
+    for (const how of ['button', 'script'] as const) {
+      await back(page, how)
+      await expect.poll(() => preview.count()).toBe(0)
+      expect(await routes(page)).toEqual([HOME, TASKS, FORM])
+      expect(await form.isVisible()).toBe(true)
+      expect(await valueIn(form, '用户名称')).toBe('预览测试')
+      if (how === 'button') {
+        await control.locator('.van-uploader__preview-image').first().click()
+        await preview.waitFor()
+      }
+    }
+    expect(await control.locator('.van-uploader__preview-image').count()).toBe(1)
+  })
+
+  it('the agreement reading overlay of the registration page closes; the page stays', async () => {
+    const page = await newPage({ path: `/${LOGIN}` })
+    await screen(page, LOGIN).getByText('新用户注册').click()
+    const register = screen(page, 'pages/register/register')
+    await register.getByRole('button', { name: '《隐私协议》' }).click()
+    const overlay = page.getByRole('dialog', { name: '协议内容' })
+    await overlay.waitFor()
+    await back(page)
+    await expect.poll(() => overlay.count()).toBe(0)
+    expect(await routes(page)).toEqual([LOGIN, 'pages/register/register'])
+    await back(page)
+    await screen(page, LOGIN).waitFor()
+  })
+
+  it('a login expiry with a dialog open leaves no dialog over the login page', async () => {
+    await queueReply('/app/devopsUserPersonal', { body: { code: 505, msg: '' }, delayMs: 2500 })
+    const page = await newPage({ storage: SIGNED_IN, path: `/pages/check/unfitness/unfitness?current=0&taskId=301&companyName=a&userName=b` })
+    await screen(page, 'pages/check/unfitness/unfitness').getByTestId('sign-state').click()
+    await dialog(page).getByText('本次检查结果是否合格？').waitFor()
+    await screen(page, LOGIN).waitFor({ timeout: 15000 })
+    await expect.poll(() => dialog(page).count()).toBe(0)
+    expect(await routes(page)).toEqual([LOGIN])
   })
 })
 

@@ -272,8 +272,9 @@ describe('starting the app', () => {
     expect(location.hash).toBe('#/pages/index/index')
   })
 
-  it('after a reload reopens the top page alone, with its query as the page wrote it', async () => {
+  it('after a reload reopens the pages below too, in order, each with its query as the page wrote it', async () => {
     await boot({ address: undefined })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
     await nav.navigateTo('/pages/flow/flowSix/flowSix?data=资料不全')
     await flushPromises()
     expect(location.hash).toBe('#/pages/flow/flowSix/flowSix?data=%E8%B5%84%E6%96%99%E4%B8%8D%E5%85%A8')
@@ -281,8 +282,9 @@ describe('starting the app', () => {
     nav.dispose()
     log.length = 0
     await boot({ address: undefined })
-    expect(stack()).toEqual(['flowSix'])
-    expect(log).toEqual(['flowSix load {"data":"资料不全"}', 'flowSix show'])
+    expect(stack()).toEqual(['index', 'myTask', 'flowSix'])
+    expect(visiblePage()).toEqual(['pages/flow/flowSix/flowSix'])
+    expect(log).toEqual(['index load {}', 'myTask load {"taskType":"1"}', 'flowSix load {"data":"资料不全"}', 'flowSix show'])
   })
 
   it('an explicit start page wins over the address', async () => {
@@ -292,38 +294,50 @@ describe('starting the app', () => {
   })
 })
 
-describe('the address follows the stack', () => {
+describe('the history is a catcher under the top entry', () => {
   async function walk(...urls: string[]) {
     for (const url of urls) await nav.navigateTo(url)
     await settle()
   }
 
-  it('mirrors the top page and its query in the hash', async () => {
+  it('mirrors the top page and its query in the top entry, over one catcher entry', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })
-    await walk('/pages/login/login?a=1')
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/login/login?a=1'])
-    await nav.redirectTo('/pages/register/register')
+    expect(browser.roles).toEqual(['top'])
+    await walk('/pages/login/login?a=1', '/pages/register/register')
+    expect(browser.roles).toEqual(['catch', 'top'])
+    expect(browser.index).toBe(1)
+    expect(browser.address.hash).toBe('#/pages/register/register')
+    await nav.redirectTo('/pages/forgetPassword/forgetPassword')
     await settle()
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/register/register'])
+    expect(browser.length).toBe(2)
+    expect(browser.address.hash).toBe('#/pages/forgetPassword/forgetPassword')
   })
 
-  it("the browser's back button goes back one page", async () => {
+  it("each browser back closes one page and comes back onto the top entry; on the home tab it leaves", async () => {
     const browser = memoryAddress()
-    await boot({ address: browser.address, url: '/pages/login/login' })
-    await walk('/pages/register/register', '/pages/forgetPassword/forgetPassword')
+    await boot({ address: browser.address })
+    await walk('/pages/login/login', '/pages/register/register', '/pages/forgetPassword/forgetPassword')
     log.length = 0
     browser.back()
     await settle()
-    expect(stack()).toEqual(['login', 'register'])
+    expect(stack()).toEqual(['index', 'login', 'register'])
     expect(log).toEqual(['forgetPassword unload', 'register show'])
+    expect(browser.index).toBe(1)
+    expect(browser.address.hash).toBe('#/pages/register/register')
+    for (const expected of [['index', 'login'], ['index']]) {
+      browser.back()
+      await settle()
+      expect(stack()).toEqual(expected)
+      expect(browser.left).toBe(false)
+    }
+    expect(browser.address.hash).toBe('#/pages/index/index')
     browser.back()
     await settle()
-    expect(stack()).toEqual(['login'])
-    expect(browser.address.hash).toBe('#/pages/login/login')
+    expect(browser.left).toBe(true)
   })
 
-  it('going back in code moves the history back once, not twice', async () => {
+  it('going back in code changes the address only; a forward then opens nothing', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address, url: '/pages/login/login' })
     await walk('/pages/register/register', '/pages/forgetPassword/forgetPassword')
@@ -331,54 +345,59 @@ describe('the address follows the stack', () => {
     await settle()
     expect(stack()).toEqual(['login', 'register'])
     expect(browser.index).toBe(1)
+    expect(browser.length).toBe(2)
     expect(browser.address.hash).toBe('#/pages/register/register')
-    browser.back()
-    await settle()
-    expect(stack()).toEqual(['login'])
-  })
-
-  it('stays in step when a page opens before the history has finished going back', async () => {
-    const browser = memoryAddress()
-    await boot({ address: browser.address, url: '/pages/login/login' })
-    await walk('/pages/register/register', '/pages/forgetPassword/forgetPassword')
-    await nav.navigateBack(2)
-    await nav.navigateTo('/pages/privacyPolicy/privacyPolicy')
-    await settle()
-    expect(stack()).toEqual(['login', 'privacyPolicy'])
-    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/privacyPolicy/privacyPolicy'])
-    expect(browser.index).toBe(1)
-    browser.back()
-    await settle()
-    expect(stack()).toEqual(['login'])
-  })
-
-  it('switching tab leaves the home tab under the new tab: back lands on the home tab, only a back there leaves', async () => {
-    const browser = memoryAddress()
-    await boot({ address: browser.address })
-    await walk('/pages/login/login', '/pages/register/register')
-    await nav.switchTab('/pages/servers/servers')
-    await settle()
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/servers/servers'])
-    expect(browser.index).toBe(1)
     browser.forward()
     await settle()
-    expect(stack()).toEqual(['servers'])
-    expect(browser.index).toBe(1)
+    expect(stack()).toEqual(['login', 'register'])
     browser.back()
     await settle()
-    expect(stack()).toEqual(['index'])
-    expect(browser.index).toBe(0)
-    expect(browser.address.hash).toBe('#/pages/index/index')
+    expect(stack()).toEqual(['login'])
   })
 
-  it('a page opened at its address has the home tab under it in the history', async () => {
+  it('a page opened at its address has the home tab under it: back shows the home tab, the next back leaves', async () => {
     const browser = memoryAddress('#/pages/taskForm/taskForm?id=3')
     await boot({ address: browser.address })
     expect(stack()).toEqual(['taskForm'])
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/taskForm/taskForm?id=3'])
+    expect(browser.roles).toEqual(['catch', 'top'])
     browser.back()
     await settle()
     expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+  })
+
+  it("a top entry pushed without a person's gesture gets a catcher of its own at the first tap", async () => {
+    const browser = memoryAddress('#/pages/taskForm/taskForm?id=3')
+    browser.gesture = false
+    await boot({ address: browser.address })
+    expect(browser.roles).toEqual(['catch', 'top'])
+    browser.tap()
+    expect(browser.roles).toEqual(['catch', 'catch', 'top'])
+    browser.tap()
+    expect(browser.length).toBe(3)
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    expect(browser.index).toBe(2)
+    // On the home tab alone the back passes over both catchers and leaves.
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+  })
+
+  it('from another tab a back shows the home tab', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await walk('/pages/login/login')
+    await nav.switchTab('/pages/servers/servers')
+    await settle()
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    expect(browser.address.hash).toBe('#/pages/index/index')
   })
 
   it('the login page alone keeps a single entry: signed out, back leaves', async () => {
@@ -387,34 +406,29 @@ describe('the address follows the stack', () => {
     expect(browser.hashes).toEqual(['#/pages/login/login'])
   })
 
-  it("a layer's entry: back closes the layer alone, closing it from code takes its entry back", async () => {
+  it('a layer needs no entry of its own: back closes it alone, also over a page alone on the home tab', async () => {
     const browser = memoryAddress()
-    await boot({ address: browser.address, url: '/pages/login/login' })
-    await walk('/pages/register/register')
+    await boot({ address: browser.address })
     let backs = 0
     nav.openLayer(() => backs++)
     await settle()
-    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/register/register', '#/pages/register/register'])
+    expect(browser.roles).toEqual(['catch', 'top'])
     browser.back()
     await settle()
     expect(backs).toBe(1)
-    expect(stack()).toEqual(['login', 'register'])
+    expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
     expect(browser.index).toBe(1)
 
     const close = nav.openLayer(() => backs++)
-    await settle()
-    expect(browser.index).toBe(2)
     close()
+    browser.back()
     await settle()
-    expect(browser.index).toBe(1)
     expect(backs).toBe(1)
-    expect(stack()).toEqual(['login', 'register'])
-    await nav.navigateTo('/pages/forgetPassword/forgetPassword')
-    await settle()
-    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/register/register', '#/pages/forgetPassword/forgetPassword'])
+    expect(browser.left).toBe(true)
   })
 
-  it('an address typed by hand opens that page alone', async () => {
+  it('an address typed by hand opens that page alone; a back from it shows the home tab', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })
     await walk('/pages/login/login')
@@ -423,5 +437,9 @@ describe('the address follows the stack', () => {
     await settle()
     expect(stack()).toEqual(['register'])
     expect(log).toEqual(['login unload', 'index unload', 'register load {"b":"%7B%7D"}', 'register show'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
   })
 })

@@ -154,9 +154,36 @@ describe('a back step while a page opens', () => {
     expect(browser.left).toBe(false)
     expect(stack()).toEqual(['index'])
     expect(browser.address.hash).toBe('#/pages/index/index')
+    // The same tap again opens the page: it joins no move that the back gave up.
+    taps++
     await nav.navigateTo('/pages/myTask/myTask?taskType=1')
     await settle()
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/myTask/myTask?taskType=1'])
+    expect(stack()).toEqual(['index', 'myTask'])
+    expect(browser.address.hash).toBe('#/pages/myTask/myTask?taskType=1')
+  })
+
+  it('a back during a slow opening, then the same tap before the code arrived, opens the page', async () => {
+    const waiting: (() => void)[] = []
+    const arrive = () => waiting.splice(0).forEach((done) => done())
+    const list = { default: defineComponent({ render: () => h('p', 'list') }) }
+    const registry = testRegistry({ 'pages/myTask/myTask': { load: () => new Promise((done) => waiting.push(() => done(list))) } })
+    const browser = memoryAddress()
+    await boot({ address: browser.address, registry })
+    void nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    browser.back()
+    await settle()
+    taps++
+    const again = nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    arrive()
+    await settle()
+    arrive()
+    await again
+    await settle()
+    expect(stack()).toEqual(['index', 'myTask'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
   })
 
   it('from the home tab, a back while another tab opens comes back to the home tab', async () => {
@@ -171,7 +198,7 @@ describe('a back step while a page opens', () => {
     expect(browser.address.hash).toBe('#/pages/index/index')
     await nav.switchTab('/pages/my/my')
     await settle()
-    expect(browser.hashes).toEqual(['#/pages/index/index', '#/pages/my/my'])
+    expect(browser.address.hash).toBe('#/pages/my/my')
     browser.back()
     await settle()
     expect(stack()).toEqual(['index'])
@@ -179,65 +206,86 @@ describe('a back step while a page opens', () => {
 })
 
 describe('after a reload', () => {
-  it('the page stays; a back step from the home tab passes over the earlier run and leaves the app', async () => {
-    const browser = memoryAddress()
+  async function formOverList(browser: ReturnType<typeof memoryAddress>) {
     await boot({ address: browser.address })
     await nav.navigateTo('/pages/myTask/myTask?taskType=1')
-    await nav.navigateTo('/pages/myTask/installDetail?id=3')
+    await nav.navigateTo('/pages/taskForm/taskForm?id=3')
     await settle()
     reload()
     await boot({ address: browser.address })
-    browser.back()
-    await settle()
-    expect(stack()).toEqual(['index'])
-    browser.back()
-    await settle()
-    expect(browser.left).toBe(true)
-    expect(stack()).toEqual(['index'])
-    expect(log.filter((line) => line.startsWith('myTask'))).toEqual([])
-  })
+  }
 
-  it('the page stays; a back step into the earlier run that loads the app again passes over its entries', async () => {
+  it('the pages below come back in order: each back closes one, the home tab last, then the app is left', async () => {
     const browser = memoryAddress()
-    await boot({ address: browser.address })
-    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
-    await nav.navigateTo('/pages/myTask/installDetail?id=3')
-    await settle()
-    reload()
-    await boot({ address: browser.address })
-    expect(stack()).toEqual(['installDetail'])
-    expect(browser.hashes.slice(-2)).toEqual(['#/pages/index/index', '#/pages/myTask/installDetail?id=3'])
-    browser.back()
-    await settle()
-    expect(stack()).toEqual(['index'])
-
-    // The earlier run's entries belong to the document before the reload: stepping onto one loads the app anew.
-    reload()
-    browser.back()
-    await settle()
-    browser.arrivedByHistory = true
-    await boot({ address: browser.address })
-    expect(browser.left).toBe(true)
-    expect(log.filter((line) => line.startsWith('myTask'))).toEqual([])
-    // A browser with nothing before the app stays on it: the app starts anew on the home tab.
-    expect(stack()).toEqual(['index'])
-  })
-
-  it('coming back to the latest run by a back or forward step opens its page', async () => {
-    const browser = memoryAddress()
-    await boot({ address: browser.address })
-    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
-    await settle()
-    reload()
-    browser.arrivedByHistory = true
-    await boot({ address: browser.address })
-    expect(stack()).toEqual(['myTask'])
+    await formOverList(browser)
+    expect(stack()).toEqual(['index', 'myTask', 'taskForm'])
+    expect(log).toEqual(['index load {}', 'myTask load {"taskType":"1"}', 'taskForm load {"id":"3"}', 'taskForm show'])
+    for (const expected of [['index', 'myTask'], ['index']]) {
+      browser.back()
+      await settle()
+      expect(stack()).toEqual(expected)
+    }
+    expect(log.slice(-1)).toEqual(['index show'])
     expect(browser.left).toBe(false)
+    // The catchers of both loads lie below: the back passes over them and leaves.
+    for (let i = 0; i < 3 && !browser.left; i++) {
+      browser.back()
+      await settle()
+    }
+    expect(browser.left).toBe(true)
+  })
+
+  it('after backs, forwards and reloads mixed, the stack is the one before the reload', async () => {
+    const browser = memoryAddress()
+    await formOverList(browser)
+    browser.back()
+    await settle()
+    browser.forward()
+    await settle()
+    reload()
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['index', 'myTask'])
+    reload()
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['index', 'myTask'])
+    expect(browser.address.hash).toBe('#/pages/myTask/myTask?taskType=1')
+  })
+
+  it('a back onto an entry of an earlier load, which loads the app again, is one back step', async () => {
+    const browser = memoryAddress()
+    await formOverList(browser)
+    // The entries below belong to the document before the reload: stepping onto one loads the app anew.
+    reload()
+    browser.back()
+    browser.back()
+    await settle()
+    await boot({ address: browser.address })
+    expect(stack()).toEqual(['index', 'myTask'])
+    expect(browser.left).toBe(false)
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a load by a back that leaves the home tab leaves; with nothing before it, the home tab shows', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    await nav.navigateBack()
+    await settle()
+    reload()
+    browser.back()
+    await settle()
+    await boot({ address: browser.address })
+    await new Promise((done) => setTimeout(done, 1100))
+    expect(browser.left).toBe(true)
+    expect(stack()).toEqual(['index'])
   })
 })
 
 describe('layers take the back step', () => {
-  it('a layer that refuses stays, with its entry, and the pages stay', async () => {
+  it('a layer that refuses stays, and the pages stay', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })
     await nav.navigateTo('/pages/check/expand/expand')
@@ -253,7 +301,7 @@ describe('layers take the back step', () => {
       await settle()
       expect(asked).toBe(i)
       expect(stack()).toEqual(['index', 'expand'])
-      expect(browser.index).toBe(2)
+      expect(browser.index).toBe(1)
     }
   })
 
@@ -267,7 +315,7 @@ describe('layers take the back step', () => {
       await settle()
       const answer = showModal({ title: '提示', content: '是否保存？', cancelText: '否', confirmText: '是' })
       await settle()
-      expect(browser.index).toBe(2)
+      expect(browser.index).toBe(1)
       browser.back()
       await expect(answer).resolves.toEqual({ confirm: false, cancel: false })
       await settle()
@@ -290,7 +338,7 @@ describe('layers take the back step', () => {
       await settle()
       expect(answered).toBe(false)
       expect(stack()).toEqual(['index', 'cancellationAccount'])
-      expect(browser.index).toBe(2)
+      expect(browser.index).toBe(1)
       ;[...document.querySelectorAll<HTMLElement>('.van-dialog__confirm')].find((el) => el.style.display !== 'none')!.click()
       await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
     })
@@ -306,7 +354,7 @@ describe('layers take the back step', () => {
     await nav.navigateTo('/pages/inspection/inspection')
     await flushPromises()
     await settle()
-    expect(browser.index).toBe(2)
+    expect(browser.index).toBe(1)
     browser.back()
     await settle()
     expect(shown.value).toBe(false)
@@ -333,5 +381,11 @@ describe("every popup of the app takes the phone's back key", () => {
       return vantImports.some((names) => /\b(Popup|Dialog|ActionSheet|ShareSheet|ImagePreview)\b/.test(names))
     })
     expect(drawn).toEqual([])
+    // Vant's uploader previews its pictures itself unless told not to; the app's previews go through the layers.
+    const previewing = files.filter((file) => {
+      const text = readFileSync(file, 'utf8')
+      return /\bUploader\b[^\n]*from 'vant'|<van-uploader\b/.test(text) && !text.includes(':preview-full-image="false"')
+    })
+    expect(previewing).toEqual([])
   })
 })

@@ -54,12 +54,17 @@ export function memoryAddress(start = '') {
       index = to
       for (const listener of [...listeners]) listener(list[index].state)
     }, 0)
-  let latestRun: string | null = null
+  /** The tab's session storage: it outlives a load of the app. */
+  let saved: string | null = null
+  const gestures = new Set<() => void>()
   const address: AddressBar = {
-    /** A load of the app after a back or forward step; the test sets it before it starts the app again. */
-    arrivedByHistory: () => control.arrivedByHistory,
-    latestRun: () => latestRun,
-    setLatestRun: (run) => void (latestRun = run),
+    gesture: () => control.gesture,
+    watchGestures(onGesture) {
+      gestures.add(onGesture)
+      return () => gestures.delete(onGesture)
+    },
+    read: () => saved,
+    write: (text) => void (saved = text),
     get state() {
       return list[index].state
     },
@@ -81,8 +86,16 @@ export function memoryAddress(start = '') {
     },
   }
   const control = {
-    arrivedByHistory: false,
     address,
+    /** Whether a person's tap is under way: an entry pushed now is one the browser keeps on a back. */
+    gesture: true,
+    /** A person taps the page. */
+    tap() {
+      const before = control.gesture
+      control.gesture = true
+      for (const listener of [...gestures]) listener()
+      control.gesture = before
+    },
     /** The browser's own back and forward buttons. */
     back: () => land(index - 1),
     forward: () => land(index + 1),
@@ -103,6 +116,10 @@ export function memoryAddress(start = '') {
     },
     get hashes() {
       return list.map((entry) => entry.hash)
+    },
+    /** The entries' roles, as the app wrote them. */
+    get roles() {
+      return list.map((entry) => (entry.state as { role?: string } | null)?.role ?? null)
     },
   }
   return control

@@ -6,8 +6,8 @@ let top = 1
 let watch: TapWatch
 let area: HTMLDivElement
 let clicks = 0
-/** Whether the tapped control opens a page. */
-let asks = false
+/** The move the tapped control asks for, if any. */
+let asks: false | 'navigateTo' | 'navigateBack' = false
 
 function press(x = 100, y = 200): void {
   area.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }))
@@ -26,7 +26,7 @@ beforeEach(() => {
   area.addEventListener('click', () => {
     clicks++
     // The page's handler asks for its move while the click is handled, as a card's does.
-    if (asks) watch.moveAsked()
+    if (asks) watch.moveAsked(asks)
   })
   document.body.appendChild(area)
   watch = watchTaps({ topId: () => top, target: document, now: () => time })
@@ -39,7 +39,7 @@ afterEach(() => {
 
 describe('taps around a page change', () => {
   it('a tap that moves the page acts; the next tap at the same spot, soon after the page changed, does not', () => {
-    asks = true
+    asks = 'navigateTo'
     press()
     release()
     expect(clicks).toBe(1)
@@ -54,14 +54,16 @@ describe('taps around a page change', () => {
     ['far from the first', { dx: 120, dt: 150, moved: true }],
     ['later than a double tap', { dx: 0, dt: DOUBLE_TAP_MS + 1, moved: true }],
     ['after a first tap that moved no page', { dx: 0, dt: 150, moved: false }],
-    ['after typing on the new page', { dx: 0, dt: 150, moved: true, typed: true }],
-  ])('a second tap %s acts', (_, { dx, dt, moved, typed }: { dx: number; dt: number; moved: boolean; typed?: boolean }) => {
-    asks = moved
+    ['after typing on the new page', { dx: 0, dt: 150, moved: true, typed: 'input' }],
+    ["after the browser's back or forward", { dx: 0, dt: 150, moved: true, typed: 'popstate' }],
+    ['after a first tap that went back (every back counts)', { dx: 0, dt: 300, moved: true, back: true }],
+  ])('a second tap %s acts', (_, { dx, dt, moved, typed, back }: { dx: number; dt: number; moved: boolean; typed?: string; back?: boolean }) => {
+    asks = moved ? (back ? 'navigateBack' : 'navigateTo') : false
     press()
     release()
     asks = false
     top = moved ? 2 : 1
-    if (typed) area.dispatchEvent(new Event('input', { bubbles: true }))
+    if (typed) document.dispatchEvent(new Event(typed, { bubbles: true }))
     time += dt
     press(100 + dx)
     release()
@@ -80,7 +82,7 @@ describe('taps around a page change', () => {
   })
 
   it('while the page asked for is still opening, the second tap reaches the page it began on', () => {
-    asks = true
+    asks = 'navigateTo'
     press()
     release()
     time += 150
