@@ -149,6 +149,25 @@ describe('taps while a page opens', () => {
   })
 })
 
+describe('a tap whose page opens only after an answer', () => {
+  it('"设置" on 我的, a back before the answer: the home tab shows and the late answer opens nothing', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/my/my' })
+    const settings = screen(page, 'pages/my/my').getByRole('button', { name: '设置' })
+    await settings.waitFor()
+    await queueReply('/api/configList', { body: { code: 200, msg: 'success', data: [] }, delayMs: 1500 })
+    const answered = page.waitForResponse((response) => response.url().includes('/api/configList'))
+    await settings.click()
+    await expect.poll(async () => (await requests('/api/configList')).length).toBe(1)
+    await page.goBack()
+    await expect.poll(() => hashOf(page)).toBe(`#/${HOME}`)
+    // Once the answer has been handled (a move would have written its address at once): still the home tab.
+    await answered
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await hashOf(page)).toBe(`#/${HOME}`)
+    expect(await routes(page)).not.toContain('pages/personal/personal')
+  })
+})
+
 /** A browser back the app has taken: the history is on its top entry again. */
 async function back(page: Page, how: 'button' | 'script' = 'button'): Promise<void> {
   if (how === 'button') await page.goBack()

@@ -61,6 +61,8 @@ interface Control {
   effect: (model: Model) => Model
   /** A move to another page (not a tab, not a layer): a back soon after undoes it. */
   opens: boolean
+  /** The move is asked only once a request has answered: a back before that answer leaves the page instead. */
+  asksFirst?: boolean
 }
 
 const frame = (page: Page, route: string) => page.locator(`section.page-frame[data-route="${route}"]`)
@@ -91,7 +93,7 @@ function controlsOf(model: Model): Control[] {
       opens: true,
     })
   }
-  if (top === MY) list.push({ name: '设置', target: (p) => frame(p, MY).getByRole('button', { name: '设置' }), effect: push(PERSONAL), opens: true })
+  if (top === MY) list.push({ name: '设置', target: (p) => frame(p, MY).getByRole('button', { name: '设置' }), effect: push(PERSONAL), opens: true, asksFirst: true })
   if (top === PERSONAL) list.push({ name: '头像', target: (p) => frame(p, PERSONAL).getByText('头像', { exact: true }), effect: (m) => ({ ...m, layer: 'sheet' }), opens: false })
   if (top === FORM) {
     list.push({
@@ -192,7 +194,9 @@ async function walk(seed: number, log: string[]): Promise<void> {
     const openers = controls.filter((c) => c.opens)
     const tabs = controls.filter((c) => c.name.startsWith('tab '))
     const kinds: string[] = ['tap', 'tap', 'tap', 'tap', 'back', 'back', 'script back', 'forward', 'reload']
-    if (openers.length) kinds.push('double tap', 'tap then back')
+    const undoable = openers.filter((c) => !c.asksFirst)
+    if (openers.length) kinds.push('double tap')
+    if (undoable.length) kinds.push('tap then back')
     if (tabs.length) kinds.push('two tabs')
     const kind = pick(kinds)
     const note = (text: string) => log.push(`${step}: ${text}${slowMs ? ` (code ${slowMs} ms late)` : ''}`)
@@ -215,7 +219,7 @@ async function walk(seed: number, log: string[]): Promise<void> {
       await page.mouse.click(point.x, point.y)
       model = control.effect(model)
     } else if (kind === 'tap then back') {
-      const control = pick(openers)
+      const control = pick(undoable)
       const gap = 50 + Math.floor(random() * 250)
       note(`tap ${control.name}, back ${gap} ms later`)
       const start = Date.now()
