@@ -106,9 +106,10 @@ async function placeOrder(page: Page): Promise<Locator> {
 describe('catalogue: loads and search', () => {
   it('asks the type lists and then the products with all four fields empty, on every show', async () => {
     const page = await openShop()
+    // Both go out at once, so the server may take them in either order.
     const first = await requests((r) => r.path === TYPES_PATH || r.path === LIST_PATH)
-    expect(first.map((r) => r.path)).toEqual([TYPES_PATH, LIST_PATH])
-    expect(first[1].query).toEqual(EMPTY_FILTER)
+    expect(first.map((r) => r.path).sort()).toEqual([TYPES_PATH, LIST_PATH].sort())
+    expect(first.find((r) => r.path === LIST_PATH)!.query).toEqual(EMPTY_FILTER)
     expect(await rows(page).count()).toBe(server().db.products.length)
 
     await page.locator('.tab-bar').getByRole('button', { name: '首页' }).click()
