@@ -104,7 +104,7 @@ async function placeOrder(page: Page): Promise<Locator> {
 }
 
 describe('catalogue: loads and search', () => {
-  it('asks the type lists and then the products with all four fields empty, on every show', async () => {
+  it('asks the type lists and the products with all four fields empty, on every show', async () => {
     const page = await openShop()
     // Both go out at once, so the server may take them in either order.
     const first = await requests((r) => r.path === TYPES_PATH || r.path === LIST_PATH)
