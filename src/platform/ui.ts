@@ -147,9 +147,15 @@ function shownPageBody(): HTMLElement | null {
   return shown?.querySelector<HTMLElement>(':scope > .page-frame__body') ?? null
 }
 
-/** Shows the loading indicator, or changes its text (and mask) when it already shows. */
-export function showLoading(title = '加载中', options: LoadingOptions = {}): void {
+let loadingTurn = 0
+
+/**
+ * Shows the loading indicator, or changes its text (and mask) when it already shows. Answers its turn, for a
+ * caller whose hide may come late and must not hide an indicator that someone shows since.
+ */
+export function showLoading(title = '加载中', options: LoadingOptions = {}): number {
   stopFollowingPage()
+  loadingTurn++
   const pageBody = options.mask === 'page' ? shownPageBody() : null
   states.loading.message = title
   // Vant's own mask stops the taps of the whole document; a page's mask is an overlay in the page's body, whose box
@@ -161,6 +167,7 @@ export function showLoading(title = '加载中', options: LoadingOptions = {}): 
   states.loading.show = true
   if (pageBody) followPage()
   withHost()
+  return loadingTurn
 }
 
 /** The indicator of a page goes when another page comes on top: that page closed, or another covers it. */
@@ -179,7 +186,9 @@ function followPage(): void {
   }
 }
 
-export function hideLoading(): void {
+/** Hides the loading indicator; with a turn, only while the indicator is still the one that turn showed. */
+export function hideLoading(turn?: number): void {
+  if (turn !== undefined && turn !== loadingTurn) return
   stopFollowingPage()
   states.loading.show = false
 }

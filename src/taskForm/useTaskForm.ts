@@ -94,10 +94,12 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     reshowLater()
   }
 
+  let loadingTurn: number | undefined
+
   async function loadRecord(id: string | number): Promise<void> {
     const token = loads.next()
     recordLoading.value = true
-    showLoading(LOADING_RECORD, { mask: 'page' })
+    loadingTurn = showLoading(LOADING_RECORD, { mask: 'page' })
     try {
       const [, reply] = await description.load(id)
       // An answer for a form that was left, or overtaken by a later load, changes nothing.
@@ -107,7 +109,8 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     } finally {
       if (!left.value && loads.isLatest(token)) {
         recordLoading.value = false
-        hideLoading()
+        // Another page on top may show its own indicator meanwhile: this hides only the record's.
+        hideLoading(loadingTurn)
       }
     }
   }
@@ -204,7 +207,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     left.value = true
     loads.drop()
     clearTimeout(reshowTimer)
-    if (recordLoading.value) hideLoading()
+    if (recordLoading.value) hideLoading(loadingTurn)
   }
 
   return {

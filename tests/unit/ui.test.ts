@@ -74,6 +74,17 @@ describe('toast and loading indicator', () => {
     expect(plainToasts().map((el) => el.textContent)).toEqual(['上传用户签名超时'])
   })
 
+  it('a hide by turn hides only the indicator that turn showed', async () => {
+    const late = showLoading('加载中')
+    const sending = showLoading('提交中', { mask: true })
+    hideLoading(late)
+    await settle()
+    expect(loadings().map((el) => el.textContent)).toEqual(['提交中'])
+    hideLoading(sending)
+    await settle()
+    expect(loadings()).toHaveLength(0)
+  })
+
   it('blocks taps on the page only while a masked loading indicator shows', async () => {
     // Vant's mark on the body that turns every tap off.
     const blocked = () => document.body.classList.contains('van-toast--unclickable')
