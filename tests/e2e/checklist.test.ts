@@ -85,9 +85,10 @@ describe('checklist: opening', () => {
 describe('checklist: repeat inspection', () => {
   it('shows the previous result with its failed section in red', async () => {
     const page = await openChecklist(taskById(303))
-    await expect.poll(() => sections(page).count()).toBe(9)
+    // The checklist's own sections show before the previous result is in: wait for the result's mark.
     const title = section(page, '气瓶质量情况').locator('.expand-section__title')
-    expect(await title.getAttribute('class')).toContain('--red')
+    await expect.poll(() => title.getAttribute('class')).toContain('--red')
+    expect(await sections(page).count()).toBe(9)
     await openSection(page, '气瓶质量情况')
     await section(page, '气瓶质量情况').getByRole('radiogroup').nth(1).getByRole('radio', { name: '合格', exact: true }).click()
     expect(await title.getAttribute('class')).toContain('--red')
