@@ -23,7 +23,8 @@ describe("the browser's back inside the app", () => {
     await page.goBack()
     await page.locator('.location-picker').waitFor({ state: 'detached' })
     expect(await shownRoute(page)).toBe(REPAIR_FORM)
-    expect(hash(page)).toBe(`#/${REPAIR_FORM}?taskType=3`)
+    // The address follows once the app has stepped onto its top entry again.
+    await expect.poll(() => hash(page)).toBe(`#/${REPAIR_FORM}?taskType=3`)
     expect(await valueIn(formOf(page), '维修内容')).toBe('更换电磁阀')
     await page.goBack()
     await expect.poll(() => shownRoute(page)).toBe('pages/myTask/myTask')
@@ -35,7 +36,7 @@ describe("the browser's back inside the app", () => {
     await expect.poll(() => shownRoute(page)).toBe('pages/servers/servers')
     await page.goBack()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
-    expect(hash(page)).toBe('#/pages/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
   })
 
   it('from a page opened at its address lands on the home tab', async () => {
@@ -43,6 +44,6 @@ describe("the browser's back inside the app", () => {
     await expect.poll(() => shownRoute(page)).toBe('pages/taskDetails/taskDetails')
     await page.goBack()
     await expect.poll(() => shownRoute(page)).toBe('pages/index/index')
-    expect(hash(page)).toBe('#/pages/index/index')
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
   })
 })

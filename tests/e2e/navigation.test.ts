@@ -380,7 +380,7 @@ describe("the phone's back key on a dialog", () => {
     await dialog(page).getByText('是否保存？').waitFor()
     await page.goBack()
     await expect.poll(() => dialog(page).count()).toBe(0)
-    expect(await hashOf(page)).toContain(CHECKLIST)
+    await expect.poll(() => hashOf(page)).toContain(CHECKLIST)
     expect(await routes(page)).toEqual([INSPECTIONS, CHECKLIST])
     expect(await checklist.isVisible()).toBe(true)
     expect(await pass.getAttribute('aria-checked')).toBe('true')
