@@ -37,9 +37,10 @@ export function onPullDownRefresh(hook: () => void): void {
   register('pullDownRefresh', hook)
 }
 
-
-/** For a page's setup: whether the page is on top now (a tap's answer that comes after the page was left or
- * covered moves nowhere). Outside a page it always answers true. */
+/**
+ * For a component's setup: whether its page is on top now (a tap's answer that comes after the page was left or
+ * covered moves nowhere). Outside a page it always answers true.
+ */
 export function usePageShown(): () => boolean {
   const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   return () => !page || page.shown

@@ -2,7 +2,7 @@
 // Each overlay keeps its own state, so closing one never closes another, and every promise settles exactly once.
 // The components load with the first overlay (or loadOverlays()), not with the first screen; the calls stay synchronous
 // and whatever was asked for meanwhile shows once they are there.
-// A dialog and a sheet are layers of the history: the browser's back (a phone's back key) closes them as a cancel
+// A dialog and a sheet are layers over the pages: a back (the browser's, a phone's back key) closes them as a cancel
 // and does nothing else; a dialog without a cancel button stays.
 import { markRaw, reactive, watch } from 'vue'
 import { openLayer, useNavigation } from './navigation'
