@@ -49,3 +49,17 @@ describe('the stored user record', () => {
     await expect.poll(() => storedUser(page)).toEqual(server().db.user)
   })
 })
+
+describe('the home tab and a personal-data reply that is no record', () => {
+  it('keeps the stored record on screen: the name and every certified card', async () => {
+    for (let asker = 0; asker < 2; asker++) await queueReply(USER, { delayMs: 500, body: { code: 200, msg: 'success', data: [1, 2, 3] } })
+    const page = await newPage({ storage: { Authorization: 'Bearer demo-token-0', userInfo: KEPT }, path: '/pages/index/index' })
+    const home = page.locator('section.page-frame[data-route="pages/index/index"]')
+    await home.getByText('周明').waitFor()
+    await handled(page)
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await home.getByText('周明').isVisible()).toBe(true)
+    expect(await home.locator('.work-card[data-look="muted"]').count()).toBe(0)
+    expect(await home.getByRole('img', { name: '已认证' }).count()).toBe(4)
+  })
+})
