@@ -117,6 +117,20 @@ export function templateOf(current: unknown): Checklist {
   }))
 }
 
+/** The checklist holds the template's sections of this type, in order, each with its own questions and an answer that is a text or a number. */
+export function holdsSectionsOf(list: Checklist, current: unknown): boolean {
+  const template = templateOf(current)
+  if (list.length !== template.length) return false
+  return template.every((section, s) => {
+    const kept = list[s]
+    if (kept.title !== section.title || kept.chooseList.length !== section.chooseList.length) return false
+    return section.chooseList.every((question, q) => {
+      const answer = kept.chooseList[q]
+      return answer.text === question.text && answer.value === question.value && (typeof answer.key === 'string' || typeof answer.key === 'number')
+    })
+  })
+}
+
 const TYPE_TEXTS = ['瓶装燃气', '管道燃气', '瓶装+管道燃气'] as const
 
 /** The checklist's type text of an index: 0..2, any other value the empty text. */
