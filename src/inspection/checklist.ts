@@ -117,17 +117,20 @@ export function templateOf(current: unknown): Checklist {
   }))
 }
 
-/** The checklist holds the template's sections of this type, in order, each with its own questions and an answer that is a text or a number. */
+function isQuestion(item: ChecklistItem): boolean {
+  return (item.value === '0' || item.value === '1') && typeof item.text === 'string' && (typeof item.key === 'string' || typeof item.key === 'number')
+}
+
+/**
+ * The checklist holds the template's sections of this type, in order, each with questions whose answer is a text
+ * or a number. Question texts are not compared: a previous result taken over from the server keeps its own.
+ */
 export function holdsSectionsOf(list: Checklist, current: unknown): boolean {
   const template = templateOf(current)
   if (list.length !== template.length) return false
   return template.every((section, s) => {
     const kept = list[s]
-    if (kept.title !== section.title || kept.chooseList.length !== section.chooseList.length) return false
-    return section.chooseList.every((question, q) => {
-      const answer = kept.chooseList[q]
-      return answer.text === question.text && answer.value === question.value && (typeof answer.key === 'string' || typeof answer.key === 'number')
-    })
+    return kept.title === section.title && kept.chooseList.length > 0 && kept.chooseList.every(isQuestion)
   })
 }
 

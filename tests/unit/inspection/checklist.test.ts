@@ -166,6 +166,16 @@ describe('opening', () => {
     expect(opening.projectList[0].chooseList[0]).toMatchObject({ key: '0', check: false })
   })
 
+  it("restores a copy of the previous result whose questions read otherwise than today's", () => {
+    const copy = templateOf(0)
+    copy[0].chooseList[0].text = '旧版问题'
+    answerCheck(copy, 0, 0, '1')
+    saveChecklistCopy(7, 0, copy)
+    const opening = openingOf(task(), restoreChecklistCopy(7), templateShelf())
+    expect(opening).toMatchObject({ current: 0, restored: true })
+    expect(opening.projectList[0].chooseList[0]).toMatchObject({ text: '旧版问题', key: '1' })
+  })
+
   it('leaves another task copy in storage and opens the template', () => {
     saveChecklistCopy(8, 0, templateOf(0))
     const opening = openingOf(task(), restoreChecklistCopy(7), templateShelf())
@@ -184,7 +194,7 @@ describe('opening', () => {
     ['fewer sections than its type', JSON.stringify(templateOf(0).slice(0, 3))],
     ['the sections of another type', JSON.stringify(templateOf(1))],
     ['a section without its questions', bottledWith(2, (section) => ({ ...section, chooseList: [] }))],
-    ['a question of its own', bottledWith(0, (section) => ({ ...section, chooseList: [{ ...section.chooseList[0], text: '其他' }, ...section.chooseList.slice(1)] }))],
+    ['a question of no kind', bottledWith(0, (section) => ({ ...section, chooseList: [{ ...section.chooseList[0], value: '2' }, ...section.chooseList.slice(1)] }))],
     ['an answer that is a record', bottledWith(0, (section) => ({ ...section, chooseList: [{ ...section.chooseList[0], key: {} }, ...section.chooseList.slice(1)] }))],
   ])('opens the template over an unreadable copy (%s)', (_, text) => {
     localStorage.setItem('jsonData', JSON.stringify(text))
