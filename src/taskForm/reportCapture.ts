@@ -76,13 +76,14 @@ export async function prepareDrawElement(): Promise<void> {
 
 const ROW_LABEL = '.picture-row__label, .picture-upload__caption, .van-field__label, .label-line'
 
+/** A label's own words: without the required mark and the explanation in brackets. */
 function labelText(element: Element | null): string {
-  return (element?.textContent ?? '').replace(/^\s*\*/, '').trim()
+  return (element?.textContent ?? '').replace(/^\s*\*/, '').replace(/[(（].*$/s, '').trim()
 }
 
 /**
  * The name of the form row that shows `element`: the nearest label around it, after the title of its block when
- * that block holds more than one picture control (the device blocks).
+ * that block holds more than one picture control (the device blocks), and its place where the row holds several.
  */
 export function photoRowOf(element: Element, area: Element): string | null {
   let label = ''
@@ -90,7 +91,10 @@ export function photoRowOf(element: Element, area: Element): string | null {
   if (!label) return null
   const block = element.closest('section')
   const title = block && area.contains(block) && block.querySelectorAll('.picture-upload').length > 1 ? labelText(block.querySelector('.card__title')) : ''
-  return title && title !== label ? `${title} · ${label}` : label
+  const tile = element.closest('.van-uploader__preview')
+  const tiles = tile?.parentElement ? [...tile.parentElement.querySelectorAll(':scope > .van-uploader__preview')] : []
+  const place = tile && tiles.length > 1 ? `第${tiles.indexOf(tile) + 1}张` : ''
+  return [title !== label ? title : '', label + place].filter(Boolean).join(' · ')
 }
 
 /** What the worker is told when the picture could not be drawn; a photo that could not be read is named by its row. */
