@@ -309,18 +309,16 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
     form.open(query)
   })
 
-  // A tap on the form while it takes no input lands on the page around it.
+  // Seen on the way down, before any handler: the tap on "提交" that starts a submission is not taken for a second one.
   let pageRoot: HTMLElement | null = null
-  function tapWhileBusy(event: Event): void {
-    const area = options.form.value
-    if (!chain.inFlight.value || (area && event.target instanceof Node && area.contains(event.target))) return
-    options.showToast(REPEAT_MESSAGE)
+  function tapWhileBusy(): void {
+    if (chain.inFlight.value) options.showToast(REPEAT_MESSAGE)
   }
   let prepareTimer: ReturnType<typeof setTimeout> | undefined
 
   onMounted(() => {
     pageRoot = options.form.value?.parentElement ?? null
-    pageRoot?.addEventListener('click', tapWhileBusy)
+    pageRoot?.addEventListener('click', tapWhileBusy, true)
     // The renderer comes once the form has shown, not with the first "提交", which on a slow link waits behind
     // the photos otherwise.
     prepareTimer = setTimeout(() => {
@@ -331,7 +329,7 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
 
   onUnmounted(() => {
     clearTimeout(prepareTimer)
-    pageRoot?.removeEventListener('click', tapWhileBusy)
+    pageRoot?.removeEventListener('click', tapWhileBusy, true)
     form.leave()
     chain.dispose()
   })
