@@ -124,3 +124,14 @@ describe('a photo the capture cannot read', () => {
     expect(coloured).toBeGreaterThan(frame * 0.8)
   })
 })
+
+describe("the renderer's code", () => {
+  it('arrives once the form has shown, before any "提交"', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: `/${INSTALL_FORM}?taskType=1` })
+    const renderer = page.waitForRequest(/\/assets\/renderPicture-[\w-]+\.js$/, { timeout: 15000 })
+    const worker = page.waitForRequest(/\/assets\/encodePicture\.worker-[\w-]+\.js$/, { timeout: 15000 })
+    await formOf(page).waitFor()
+    await Promise.all([renderer, worker])
+    expect(await requests('/app/installInsert')).toEqual([])
+  })
+})
