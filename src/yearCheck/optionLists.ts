@@ -20,7 +20,8 @@ export function optionList(
     const [error, reply] = await call()
     if (error || reply.code !== 200 || !Array.isArray(reply.data)) {
       state = 'failed'
-      say(failureText(error, reply))
+      // A code-200 reply of the wrong shape carries "success" as its text: that is no failure text.
+      say(reply.code === 200 ? failureText(error, {}) : failureText(error, reply))
       return
     }
     state = 'loaded'
