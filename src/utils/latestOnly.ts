@@ -1,6 +1,7 @@
 // Latest answer only: each load takes a token, and an answer is used only while no newer ask has superseded it.
-// Identical asks (the same key) do not supersede each other: the first answer shows at once and a later one replaces
-// it, while an earlier answer arriving after a later one of its key is dropped.
+// Loads given the same key ask the same and do not supersede each other: the first answer shows at once and a later
+// one replaces it, while an earlier answer arriving after a later one of its key is dropped. A load without a key
+// supersedes every earlier one.
 
 export type LoadToken = number
 
@@ -14,7 +15,7 @@ export interface LatestOnly {
   drop(): void
   /**
    * Tags the load and waits for it; the answer is `latest: false` once a load of another key has started, a later
-   * load of its key has answered, or the loads were dropped. The key says what is asked (a tab, a filter).
+   * load of its key has answered, or the loads were dropped. The key says what is asked (a tab, a filter, an id).
    */
   run<T>(work: Promise<T> | (() => Promise<T>), key?: string): Promise<LatestAnswer<T>>
 }
@@ -41,7 +42,7 @@ export function latestOnly(): LatestOnly {
     drop() {
       dropped = newest
     },
-    async run<T>(work: Promise<T> | (() => Promise<T>), key = ''): Promise<LatestAnswer<T>> {
+    async run<T>(work: Promise<T> | (() => Promise<T>), key: string | symbol = Symbol('ask')): Promise<LatestAnswer<T>> {
       const token = ++newest
       if (key !== askKey) {
         askKey = key

@@ -1,7 +1,5 @@
 // What a load's reply holds: its list or record, or why the load failed. A failed load (no answer, an HTTP failure,
 // a refused code, a body that is not the reply record, `data` missing or of the wrong shape) is never read as empty.
-import { ref, type Ref } from 'vue'
-import { toast } from '@/platform/ui'
 import { isRecord } from './isRecord'
 import { failureText } from './replyMessage'
 import type { ApiReply, ApiResult } from './types'
@@ -38,25 +36,4 @@ export function recordReply<T extends object = Record<string, any>>(
   if (typeof payload === 'string') return { ok: false, message: payload }
   if (!isRecord(payload.value)) return { ok: false, message: failureText(null, {}) }
   return { ok: true, value: payload.value as T, reply: payload.reply }
-}
-
-export interface LoadFailure {
-  /** Why the newest load taken failed; the empty text after one that loaded. */
-  failure: Readonly<Ref<string>>
-  /** The loaded value, or null after saying why the load failed. */
-  take<T>(loaded: Loaded<T>): T | null
-}
-
-/** A page's record load that says when it failed, in a toast and where the record would show. */
-export function loadFailure(): LoadFailure {
-  const failure = ref('')
-  return {
-    failure,
-    take<T>(loaded: Loaded<T>): T | null {
-      failure.value = loaded.ok ? '' : loaded.message
-      if (loaded.ok) return loaded.value
-      toast(loaded.message)
-      return null
-    },
-  }
 }

@@ -49,6 +49,21 @@ describe('a load answered HTTP 500 says that it failed', () => {
   })
 })
 
+describe('the next show loads a failed list again', () => {
+  it('the task list: failed, then back from the form that "新建" opens, it shows its rows', async () => {
+    for (let i = 0; i < 2; i++) await queueReply('/app/userInstallTask', { body: 'Bad Gateway' })
+    const page = await newPage({ storage: SIGNED_IN, path: '/pages/myTask/myTask?taskType=1' })
+    const view = screen(page, 'pages/myTask/myTask')
+    await view.getByRole('alert').filter({ hasText: '网络异常，请稍后再试~' }).waitFor()
+    expect(await view.getByText('暂无数据').count()).toBe(0)
+    await view.getByRole('button', { name: '新建' }).click()
+    await screen(page, 'pages/myTask/installBefore').waitFor()
+    await page.goBack()
+    await view.getByTestId('task-card').first().waitFor()
+    expect(await view.getByRole('alert').count()).toBe(0)
+  })
+})
+
 describe('an entry that is not a record is skipped, not the whole list', () => {
   const reply = (data: unknown) => ({ body: { code: 200, msg: 'success', data } })
   const task = (id: number) => ({ id, taskStatus: 3, taskType: 1, name: `任务${id}`, completeTime: '2026-12-01 10:00:00' })

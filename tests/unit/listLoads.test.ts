@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { latestOnly } from '@/utils/latestOnly'
 import { listLoads } from '@/utils/listLoads'
 import { recordReply } from '@/utils/replyData'
 import { toast } from '@/platform/ui'
@@ -127,5 +128,18 @@ describe('recordReply', () => {
     ['no answer', noAnswer, false],
   ])('%s', (_name, result, loaded) => {
     expect(recordReply(result).ok).toBe(loaded)
+  })
+})
+
+describe('latestOnly: keys', () => {
+  it('an earlier answer that comes first shows only when the later load asks the same', async () => {
+    for (const [keys, firstShows] of [[['a', 'a'], true], [['a', 'b'], false], [[undefined, undefined], false]] as const) {
+      const loads = latestOnly()
+      const first = deferred<string>()
+      const a = loads.run(first.promise, keys[0])
+      void loads.run(new Promise<string>(() => undefined), keys[1])
+      first.resolve('first')
+      expect((await a).latest).toBe(firstShows)
+    }
   })
 })
