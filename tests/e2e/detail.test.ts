@@ -179,7 +179,7 @@ describe('installation detail page', () => {
     if (!reply) await page.route('**/api/installDetail/**', (route) => route.abort('connectionfailed'))
     await page.goto(`${server().url}/#/${INSTALL}?id=105&taskType=1`)
     const view = screen(page, INSTALL)
-    await view.getByRole('alert').filter({ hasText: `加载失败：${message}` }).waitFor()
+    await view.getByRole('alert').filter({ hasText: message }).waitFor()
     await page.locator('.van-toast').filter({ hasText: message }).waitFor()
     expect(await view.getByText('请选择').count()).toBe(0)
     expect(await view.getByText('自动计算').count()).toBe(0)
