@@ -46,7 +46,8 @@ export async function httpRequest(options: HttpOptions): Promise<HttpResult> {
   if (method === 'GET') url = withQuery(url, queryOf(options.data))
   else if (options.data !== undefined) body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
   try {
-    const response = await fetch(url, { method, headers: options.header, body, signal: controller.signal })
+    // Past the HTTP cache: two identical asks then run side by side, rather than the second waiting for the first.
+    const response = await fetch(url, { method, headers: options.header, body, signal: controller.signal, cache: 'no-store' })
     const text = await response.text()
     let data: unknown = text
     try {
