@@ -125,12 +125,13 @@ const SIZES = [
 describe('"新建" never lies over a card control', () => {
   const cases = SIZES.flatMap((size) => [1, 2, 3].map((taskType) => ({ ...size, taskType })))
 
-  it.each(cases)('$width × $height, list kind $taskType: at rest and scrolled to the end', async ({ width, height, taskType }) => {
+  it.each(cases)('$width × $height, list kind $taskType: at rest, on the way down and scrolled to the end', async ({ width, height, taskType }) => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${LIST}?taskType=${taskType}` })
     await page.setViewportSize({ width, height })
     await page.locator(`section.page-frame[data-route="${LIST}"]`).getByTestId('task-card').first().waitFor()
     await atRest(page)
     await checkClear(page, LIST, TASK_LIST, { width, height })
+    expect(await faultsOnTheWay(page, TASK_LIST)).toEqual([])
   })
 })
 
