@@ -6,6 +6,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startServer } from '../tests/backend/server.mjs'
 import { findWebKit, launchWebKit } from '../tests/webkit/driver.mjs'
+import { CAMERA_PHOTO, LINKS, PHOTO_COLOURS, colourCounts, emulateLink, noisePhotoBase64, pickPhotos } from '../tests/e2e/mobileReport.mjs'
 import { CHROMIUM_ARGS, ROOT, build, requireChromium, sameOriginEnv } from './lib.mjs'
 
 const args = process.argv.slice(2)
@@ -966,7 +967,68 @@ async function yearCaptureSection({ browser, url, dist }) {
   }
 }
 
-const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection]
+// ---- A report with six camera photos over an emulated mobile link: from the first pick to the record received.
+
+async function loggedRequests(url) {
+  return (await fetch(`${url}/__test/log`)).json()
+}
+
+async function mobileLinkSection({ browser, url }) {
+  await fetch(`${url}/__test/reset`, { method: 'POST' })
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(({ copy, token }) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('Authorization', JSON.stringify(token))
+    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+    localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
+  }, { copy: filledInstallCopy([]), token: DEMO_TOKEN })
+  const page = await context.newPage()
+  const link = LINKS.mobile
+  try {
+    await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
+    await page.locator('#imgCanvas').waitFor()
+    await signOn(page, '#handWriting')
+    await signOn(page, '#handWritingTwo')
+    const { width, height, noise, quality } = CAMERA_PHOTO
+    const photos = []
+    for (const colour of PHOTO_COLOURS) photos.push(await page.evaluate(noisePhotoBase64, [width, height, colour, noise, quality]))
+    const originalBytes = photos.reduce((sum, photo) => sum + (photo.length * 3) / 4, 0)
+
+    await emulateLink(page, link)
+    const started = Date.now()
+    await pickPhotos(page, photos)
+    await page.getByRole('button', { name: '提交' }).click()
+    let sent = null
+    for (let waited = 0; !sent && waited < 600_000; waited += 500) {
+      sent = (await loggedRequests(url)).find((one) => one.path === '/app/installInsert') ?? null
+      if (!sent) await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+    if (!sent) throw new Error('the record did not arrive within 10 minutes')
+    const elapsed = sent.time - started
+    const upload = (await loggedRequests(url)).filter((one) => one.path === '/system/fileUpload')
+    const uploadedBytes = upload.reduce((sum, one) => sum + (one.body.files?.[0]?.size ?? 0), 0)
+    const recordBytes = Buffer.byteLength(JSON.stringify(sent.body))
+    const counts = await page.evaluate(colourCounts, [sent.body.resultFile, PHOTO_COLOURS, 40])
+    const shown = counts.filter((count) => count > 2000).length
+    const upMs = (bytes) => (bytes * 8 * 1000) / link.up
+    const rows = [
+      ['compressed pick (the app)', ms(elapsed), kB(uploadedBytes), kB(recordBytes), ms(upMs(uploadedBytes + recordBytes)), `${(elapsed / upMs(uploadedBytes + recordBytes)).toFixed(2)}×`, `${shown} of 6`],
+      ['the originals (bytes only)', '-', kB(originalBytes), '-', ms(upMs(originalBytes)), '-', '-'],
+    ]
+    return {
+      title:
+        `Report over a mobile link: six ${width} × ${height} JPEG photos (${kB(originalBytes / 6)} each) picked one after another into the installation form, then "提交",\n` +
+        `  on ${link.down / 1e6} Mbit/s down, ${link.up / 1000} kbit/s up, ${link.latency} ms (CDP network emulation); time from the first pick to the record received`,
+      tables: [{ header: ['pick', 'first pick → record', 'uploads', 'record', 'uplink time of those bytes', 'vs uplink', 'photos in report'], rows }],
+      result: { link, elapsedMs: elapsed, uploadedBytes, recordBytes, originalBytes, uplinkMs: upMs(uploadedBytes + recordBytes), colourCounts: counts },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection, mobileLinkSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))

@@ -29,7 +29,10 @@ describe('a report over a mobile link (1.6 Mbit/s down, 750 kbit/s up, 150 ms)',
     const { width, height, noise, quality } = CAMERA_PHOTO
     const photos: string[] = []
     for (const colour of colours) photos.push(await page.evaluate(noisePhotoBase64, [width, height, colour, noise, quality] as const))
-    for (const photo of photos) expect((photo.length * 3) / 4).toBeGreaterThan(3_000_000)
+    for (const photo of photos) {
+      const bytes = (photo.length * 3) / 4
+      expect(bytes > 3_000_000 && bytes < 5_000_000).toBe(true)
+    }
 
     await emulateLink(page, LINKS.mobile)
     await pickPhotos(page, photos)

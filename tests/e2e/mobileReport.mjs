@@ -3,7 +3,7 @@
 
 /** Camera-size photo colours: one dominant colour each, none of them used by the form itself. */
 export const PHOTO_COLOURS = [
-  [255, 0, 255],
+  [235, 20, 235],
   [0, 200, 0],
   [255, 140, 0],
   [0, 190, 210],
@@ -47,7 +47,7 @@ export async function noisePhotoBase64([width, height, colour, noise, quality]) 
 }
 
 /** A camera photo of 4000 × 3000 px and 3–5 MB. */
-export const CAMERA_PHOTO = { width: 4000, height: 3000, noise: 40, quality: 0.9 }
+export const CAMERA_PHOTO = { width: 4000, height: 3000, noise: 30, quality: 0.85 }
 
 /** In the page: how many pixels of the picture lie within `tolerance` of each colour. Argument: [address, colours, tolerance]. */
 export async function colourCounts([address, colours, tolerance]) {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { solidPng } from '../backend/fixture.mjs'
 import { newPage, queueReply, requests, server } from './harness'
+import { colourAt, halvesPhotoBase64, jpegSize, withOrientation } from './pictureChecks'
 import { INSTALL_FORM, SIGNED_IN, completeCopy, formOf, saveButton, savedCopy, sign, submitButton, toastWith, uploads, valueIn } from './registrationSteps'
 
 const UPLOAD = '/system/fileUpload'
@@ -66,62 +67,6 @@ describe('"保存" while a photo uploads', () => {
     expect(copy?.name).toBe('运河食堂')
   })
 })
-
-/** In the page: a 4000 × 3000 JPEG whose top half is red and bottom half blue, lightly noisy, as base64. */
-async function halvesPhotoBase64(): Promise<string> {
-  const canvas = document.createElement('canvas')
-  canvas.width = 4000
-  canvas.height = 3000
-  const g = canvas.getContext('2d')!
-  g.fillStyle = 'rgb(220, 30, 30)'
-  g.fillRect(0, 0, 4000, 1500)
-  g.fillStyle = 'rgb(30, 30, 220)'
-  g.fillRect(0, 1500, 4000, 1500)
-  for (let k = 0; k < 4000; k++) {
-    g.fillStyle = `rgba(255, 255, 255, 0.15)`
-    g.fillRect((k * 7919) % 4000, (k * 104729) % 3000, 6, 6)
-  }
-  const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95))
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let text = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(text)
-}
-
-/** The JPEG with an orientation mark right after its start: 6 means "turn 90° clockwise to show it upright". */
-function withOrientation(jpeg: Buffer, orientation: number): Buffer {
-  const tiff = Buffer.from([0x4d, 0x4d, 0, 0x2a, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, orientation, 0, 0, 0, 0, 0, 0])
-  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'binary'), tiff])
-  const segment = Buffer.concat([Buffer.from([0xff, 0xe1, (payload.length + 2) >> 8, (payload.length + 2) & 0xff]), payload])
-  return Buffer.concat([jpeg.subarray(0, 2), segment, jpeg.subarray(2)])
-}
-
-/** Width and height from a JPEG's frame header. */
-function jpegSize(jpeg: Buffer): { width: number; height: number } {
-  for (let at = 2; at < jpeg.length; ) {
-    const marker = jpeg[at + 1]
-    const length = jpeg.readUInt16BE(at + 2)
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) }
-    at += 2 + length
-  }
-  throw new Error('no frame header')
-}
-
-/** In the page: the mean colour of a 40 × 40 box centred on (x, y) of the picture at the address. */
-async function colourAt([address, x, y]: readonly [string, number, number]): Promise<number[]> {
-  const image = new Image()
-  image.src = address
-  await image.decode()
-  const canvas = document.createElement('canvas')
-  canvas.width = image.naturalWidth
-  canvas.height = image.naturalHeight
-  const g = canvas.getContext('2d')!
-  g.drawImage(image, 0, 0)
-  const data = g.getImageData(x - 20, y - 20, 40, 40).data
-  const sum = [0, 0, 0]
-  for (let i = 0; i < data.length; i += 4) for (let k = 0; k < 3; k++) sum[k] += data[i + k]
-  return sum.map((value) => Math.round(value / (data.length / 4)))
-}
 
 describe('a camera photo picked into the form', () => {
   it('goes up as a JPEG of at most 1920 px, a few hundred KB, turned upright by its orientation mark', async () => {

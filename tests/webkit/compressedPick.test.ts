@@ -1,0 +1,32 @@
+// A camera photo picked in WebKit goes up compressed: a JPEG of at most 1920 px, upright by its orientation mark.
+import { describe, expect, it } from 'vitest'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { colourAt, halvesPhotoBase64, jpegSize, withOrientation } from '../e2e/pictureChecks'
+import { newPage, requests, server } from './harness'
+import { INSTALL_FORM, SIGNED_IN, count } from './steps'
+
+describe('WebKit: a camera photo picked into the installation form', () => {
+  it('goes up as a JPEG of at most 1920 px and a few hundred KB, turned upright by its orientation mark', async () => {
+    const page = await newPage({ storage: SIGNED_IN, path: `/${INSTALL_FORM}?taskType=1` })
+    await page.find('.picture-row input[type=file]')
+    const photo = withOrientation(Buffer.from(await page.evaluate(halvesPhotoBase64), 'base64'), 6)
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'webkit-pick-')), 'IMG_2041.JPG')
+    writeFileSync(file, photo)
+    await page.setFiles(await page.find('.picture-row input[type=file]'), [file])
+    await expect.poll(() => count(page, '.picture-row .van-uploader__preview-image img[src*="/files/"]'), { timeout: 60000 }).toBe(1)
+
+    const [upload] = await requests('/system/fileUpload')
+    expect(upload.body.files[0]).toMatchObject({ mimeType: 'image/jpeg', filename: 'IMG_2041.jpg' })
+    const stored = [...server().db.files.values()].at(-1)!
+    const bytes = Buffer.from(stored.data)
+    expect(bytes.length).toBeLessThan(600 * 1024)
+    expect(jpegSize(bytes)).toEqual({ width: 1440, height: 1920 })
+    const address = await page.evaluate(() => document.querySelector('.picture-row .van-uploader__preview-image img')!.getAttribute('src')!)
+    const right = await page.evaluate(colourAt, [address, 1080, 960])
+    const left = await page.evaluate(colourAt, [address, 360, 960])
+    expect(right[0] - right[2]).toBeGreaterThan(120)
+    expect(left[2] - left[0]).toBeGreaterThan(120)
+  })
+})
