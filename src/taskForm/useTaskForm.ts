@@ -24,8 +24,6 @@ export const SAVED = '保存成功！'
 export const NOT_SAVED = '保存失败，手机存储空间不足或不可用'
 export const RESHOW_MS = 500
 export const LOADING_RECORD = '加载中'
-/** How long "提交" waits for the form's pictures to arrive before it draws all the same, in ms. */
-export const PICTURES_WAIT_MS = 15000
 
 export type TaskRecord = Record<string, any> & { id?: string | number }
 
@@ -208,29 +206,6 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     })
   }
 
-  /**
-   * Resolves once the form's pictures have arrived (or failed), at most after PICTURES_WAIT_MS: a thumbnail still
-   * coming over a slow link shows its loading placeholder, which the report would draw in its place.
-   */
-  function picturesShown(element: HTMLElement | null): Promise<void> {
-    const pending = element ? [...element.querySelectorAll('img')].filter((image) => !image.complete) : []
-    if (pending.length === 0) return Promise.resolve()
-    const arrived = pending.map(
-      (image) =>
-        new Promise<void>((resolve) => {
-          image.addEventListener('load', () => resolve(), { once: true })
-          image.addEventListener('error', () => resolve(), { once: true })
-        }),
-    )
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, PICTURES_WAIT_MS)))
-    // The placeholders go in the drawing after the load.
-    return Promise.race([Promise.all(arrived), limit]).then(() => {
-      clearTimeout(timer)
-      return nextTick()
-    })
-  }
-
   async function goMap(): Promise<void> {
     const current = record.value
     const address = current[description.addressField]
@@ -270,7 +245,6 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     recordLoading,
     uploads,
     settled,
-    picturesShown,
     rowKey,
     holdsRow,
     open,
@@ -310,10 +284,7 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
     element: () => options.form.value,
     uploadsUnderWay: () => form.uploads.count.value,
     uploadFailures: () => form.uploads.failures(),
-    settled: async () => {
-      await form.settled()
-      if (!form.isLeft()) await form.picturesShown(options.form.value)
-    },
+    settled: form.settled,
     onSent: () => {
       // The page may have been left while the record was on its way; then there is nothing to go back from.
       if (!form.isLeft()) navigateBack().catch((error) => console.warn(`${description.name}: no page to go back to`, error))

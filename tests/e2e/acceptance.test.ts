@@ -107,8 +107,8 @@ describe('task form page', () => {
     const [body] = (await sentBodies()) as Record<string, string>[]
     expect(Object.keys(body).sort()).toEqual(['finishImgOne', 'mountId', 'originalImg'])
     expect(body.mountId).toBe('105')
-    expect(body.originalImg).toMatch(new RegExp(`^${server().url}/files/.+\\.png$`))
-    expect(body.finishImgOne).toMatch(new RegExp(`^${server().url}/files/.+\\.png$`))
+    expect(body.originalImg).toMatch(new RegExp(`^${server().url}/files/.+\\.jpg$`))
+    expect(body.finishImgOne).toMatch(new RegExp(`^${server().url}/files/.+\\.jpg$`))
     // The stand-in back-end keeps what was sent: the details page will show it.
     const stored = await (await fetch(`${server().url}/app/acceptanceDetail/105`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()
     expect(stored.data).toMatchObject({ originalImg: body.originalImg, finishImgOne: body.finishImgOne })
