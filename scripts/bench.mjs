@@ -6,7 +6,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startServer } from '../tests/backend/server.mjs'
 import { findWebKit, launchWebKit } from '../tests/webkit/driver.mjs'
-import { CAMERA_PHOTO, LINKS, PHOTO_COLOURS, colourCounts, emulateLink, noisePhotoBase64, pickPhotos } from '../tests/e2e/mobileReport.mjs'
+import { CAMERA_PHOTO, LINKS, PHOTO_COLOURS, emulateLink, noisePhotoBase64, pickPhotos, pictureColours } from '../tests/e2e/cameraPhotos.mjs'
 import { CHROMIUM_ARGS, ROOT, build, requireChromium, sameOriginEnv } from './lib.mjs'
 
 const args = process.argv.slice(2)
@@ -345,6 +345,19 @@ function filledInstallCopy(photos) {
   }
 }
 
+/** A phone context signed in as the demo account, with the form's saved copy under `key` before the app loads. */
+async function signedInContext(browser, key, copy) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(({ key, copy, token }) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('Authorization', JSON.stringify(token))
+    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+    localStorage.setItem(key, JSON.stringify(JSON.stringify(copy)))
+  }, { key, copy, token: DEMO_TOKEN })
+  return context
+}
+
 /** A signature as a person writes it: a few strokes dragged across the pad. */
 async function signOn(page, selector) {
   const pad = page.locator(selector)
@@ -368,15 +381,7 @@ async function signOn(page, selector) {
  * chunk is held back by the browser, so the page stays in print mode while the candidates draw it.
  */
 async function openPrintedForm(browser, url, photos, held) {
-  const context = await browser.newContext(PHONE)
-  const copy = filledInstallCopy(photos)
-  await context.addInitScript(({ copy, token }) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
-    localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-  }, { copy, token: DEMO_TOKEN })
+  const context = await signedInContext(browser, 'installJson', filledInstallCopy(photos))
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
   await page.locator('#imgCanvas').waitFor()
@@ -853,14 +858,7 @@ function filledYearCopy(photos) {
 
 /** The filled annual check form in its print look, its renderer held back by the browser as for the installation form. */
 async function openPrintedYearForm(browser, url, photos, held) {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript(({ copy, token }) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
-    localStorage.setItem('yearInfoJson', JSON.stringify(JSON.stringify(copy)))
-  }, { copy: filledYearCopy(photos), token: DEMO_TOKEN })
+  const context = await signedInContext(browser, 'yearInfoJson', filledYearCopy(photos))
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/yearCheck?taskType=2`)
   await page.locator('#imgCanvas').waitFor()
@@ -975,14 +973,7 @@ async function loggedRequests(url) {
 
 async function mobileLinkSection({ browser, url }) {
   await fetch(`${url}/__test/reset`, { method: 'POST' })
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript(({ copy, token }) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
-    localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-  }, { copy: filledInstallCopy([]), token: DEMO_TOKEN })
+  const context = await signedInContext(browser, 'installJson', filledInstallCopy([]))
   const page = await context.newPage()
   const link = LINKS.mobile
   try {
@@ -992,7 +983,7 @@ async function mobileLinkSection({ browser, url }) {
     await signOn(page, '#handWritingTwo')
     const { width, height, noise, quality } = CAMERA_PHOTO
     const photos = []
-    for (const colour of PHOTO_COLOURS) photos.push(await page.evaluate(noisePhotoBase64, [width, height, colour, noise, quality]))
+    for (const colour of PHOTO_COLOURS) photos.push(await page.evaluate(noisePhotoBase64, [width, height, [colour], noise, quality]))
     const originalBytes = photos.reduce((sum, photo) => sum + (photo.length * 3) / 4, 0)
 
     await emulateLink(page, link)
@@ -1009,7 +1000,7 @@ async function mobileLinkSection({ browser, url }) {
     const upload = (await loggedRequests(url)).filter((one) => one.path === '/system/fileUpload')
     const uploadedBytes = upload.reduce((sum, one) => sum + (one.body.files?.[0]?.size ?? 0), 0)
     const recordBytes = Buffer.byteLength(JSON.stringify(sent.body))
-    const counts = await page.evaluate(colourCounts, [sent.body.resultFile, PHOTO_COLOURS, 40])
+    const [{ counts }] = await page.evaluate(pictureColours, [sent.body.resultFile, [null], PHOTO_COLOURS, 40])
     const shown = counts.filter((count) => count > 2000).length
     const upMs = (bytes) => (bytes * 8 * 1000) / link.up
     const rows = [

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { newPage, requests, server } from './harness'
-import { CAMERA_PHOTO, LINKS, PHOTO_COLOURS, colourCounts, emulateLink, noisePhotoBase64, pickPhotos } from './mobileReport.mjs'
+import { CAMERA_PHOTO, LINKS, PHOTO_COLOURS, emulateLink, noisePhotoBase64, pickPhotos, pictureColours } from './cameraPhotos.mjs'
 import { INSTALL_FORM, SIGNED_IN, completeCopy, formOf, sign, submitButton, uploads, valueIn } from './registrationSteps'
 
 const SEND = '/app/installInsert'
@@ -28,7 +28,7 @@ describe('a report over a mobile link (1.6 Mbit/s down, 750 kbit/s up, 150 ms)',
     const colours = PHOTO_COLOURS.slice(0, 2)
     const { width, height, noise, quality } = CAMERA_PHOTO
     const photos: string[] = []
-    for (const colour of colours) photos.push(await page.evaluate(noisePhotoBase64, [width, height, colour, noise, quality] as const))
+    for (const colour of colours) photos.push(await page.evaluate(noisePhotoBase64, [width, height, [colour], noise, quality] as const))
     for (const photo of photos) {
       const bytes = (photo.length * 3) / 4
       expect(bytes > 3_000_000 && bytes < 5_000_000).toBe(true)
@@ -48,7 +48,7 @@ describe('a report over a mobile link (1.6 Mbit/s down, 750 kbit/s up, 150 ms)',
       expect(stored.type).toBe('image/jpeg')
       expect(stored.data.length).toBeLessThan(600 * 1024)
     }
-    const counts = await page.evaluate(colourCounts, [sent.body.resultFile as string, colours, 40] as const)
+    const [{ counts }] = await page.evaluate(pictureColours, [sent.body.resultFile as string, [null], colours, 40] as const)
     for (const count of counts) expect(count).toBeGreaterThan(2000)
   }, 180_000)
 })
@@ -59,7 +59,7 @@ describe('a report over a slow link (400 kbit/s both ways, 150 ms)', () => {
     const pictures: string[] = []
     const maker = await newPage()
     for (const [index, colour] of PHOTO_COLOURS.entries()) {
-      const base64 = await maker.evaluate(noisePhotoBase64, [480, 360, colour, 90, 0.95] as const)
+      const base64 = await maker.evaluate(noisePhotoBase64, [480, 360, [colour], 90, 0.95] as const)
       server().db.files.set(`detail-${index}.jpg`, { type: 'image/jpeg', data: Buffer.from(base64, 'base64') })
       pictures.push(`${server().url}/files/detail-${index}.jpg`)
     }
@@ -73,7 +73,7 @@ describe('a report over a slow link (400 kbit/s both ways, 150 ms)', () => {
     const bytes = Buffer.byteLength(JSON.stringify(sent.body))
     // More than 15 s of the link's uplink: a limit counted from the start would cut it every time.
     expect(bytes / (LINKS.slow.up / 8)).toBeGreaterThan(15)
-    const counts = await page.evaluate(colourCounts, [sent.body.resultFile as string, PHOTO_COLOURS, 40] as const)
+    const [{ counts }] = await page.evaluate(pictureColours, [sent.body.resultFile as string, [null], PHOTO_COLOURS, 40] as const)
     for (const count of counts) expect(count).toBeGreaterThan(2000)
   }, 180_000)
 })

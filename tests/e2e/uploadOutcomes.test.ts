@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { solidPng } from '../backend/fixture.mjs'
 import { newPage, queueReply, requests, server } from './harness'
-import { colourAt, halvesPhotoBase64, jpegSize, withOrientation } from './pictureChecks'
+import { HALVES_PHOTO, UPRIGHT_HALVES, jpegSize, noisePhotoBase64, pictureColours, withOrientation } from './cameraPhotos.mjs'
 import { INSTALL_FORM, SIGNED_IN, completeCopy, formOf, saveButton, savedCopy, sign, submitButton, toastWith, uploads, valueIn } from './registrationSteps'
 
 const UPLOAD = '/system/fileUpload'
@@ -71,7 +71,7 @@ describe('"保存" while a photo uploads', () => {
 describe('a camera photo picked into the form', () => {
   it('goes up as a JPEG of at most 1920 px, a few hundred KB, turned upright by its orientation mark', async () => {
     const page = await openFilledForm()
-    const photo = withOrientation(Buffer.from(await page.evaluate(halvesPhotoBase64), 'base64'), 6)
+    const photo = withOrientation(Buffer.from(await page.evaluate(noisePhotoBase64, HALVES_PHOTO), 'base64'), 6)
     expect(jpegSize(photo)).toEqual({ width: 4000, height: 3000 })
     const row = page.locator('.picture-row').first()
     await row.locator('input[type=file]').setInputFiles({ name: 'IMG_2041.JPG', mimeType: 'image/jpeg', buffer: photo })
@@ -88,8 +88,8 @@ describe('a camera photo picked into the form', () => {
     expect(jpegSize(bytes)).toEqual({ width: 1440, height: 1920 })
     expect(bytes.subarray(0, 64).includes(Buffer.from('Exif'))).toBe(false)
     const address = (await row.locator('.van-uploader__preview-image img[src*="/files/"]').last().getAttribute('src'))!
-    const [right, left] = await Promise.all([page.evaluate(colourAt, [address, 1080, 960] as const), page.evaluate(colourAt, [address, 360, 960] as const)])
-    expect(right[0] - right[2]).toBeGreaterThan(120)
-    expect(left[2] - left[0]).toBeGreaterThan(120)
+    const [right, left] = await page.evaluate(pictureColours, [address, UPRIGHT_HALVES, [], 0] as const)
+    expect(right.mean[0] - right.mean[2]).toBeGreaterThan(120)
+    expect(left.mean[2] - left.mean[0]).toBeGreaterThan(120)
   })
 })

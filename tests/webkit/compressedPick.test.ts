@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { colourAt, halvesPhotoBase64, jpegSize, withOrientation } from '../e2e/pictureChecks'
+import { HALVES_PHOTO, UPRIGHT_HALVES, jpegSize, noisePhotoBase64, pictureColours, withOrientation } from '../e2e/cameraPhotos.mjs'
 import { newPage, requests, server } from './harness'
 import { INSTALL_FORM, SIGNED_IN, count } from './steps'
 
@@ -11,7 +11,7 @@ describe('WebKit: a camera photo picked into the installation form', () => {
   it('goes up as a JPEG of at most 1920 px and a few hundred KB, turned upright by its orientation mark', async () => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${INSTALL_FORM}?taskType=1` })
     await page.find('.picture-row input[type=file]')
-    const photo = withOrientation(Buffer.from(await page.evaluate(halvesPhotoBase64), 'base64'), 6)
+    const photo = withOrientation(Buffer.from(await page.evaluate(noisePhotoBase64, HALVES_PHOTO), 'base64'), 6)
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'webkit-pick-')), 'IMG_2041.JPG')
     writeFileSync(file, photo)
     await page.setFiles(await page.find('.picture-row input[type=file]'), [file])
@@ -24,9 +24,8 @@ describe('WebKit: a camera photo picked into the installation form', () => {
     expect(bytes.length).toBeLessThan(600 * 1024)
     expect(jpegSize(bytes)).toEqual({ width: 1440, height: 1920 })
     const address = await page.evaluate(() => document.querySelector('.picture-row .van-uploader__preview-image img')!.getAttribute('src')!)
-    const right = await page.evaluate(colourAt, [address, 1080, 960])
-    const left = await page.evaluate(colourAt, [address, 360, 960])
-    expect(right[0] - right[2]).toBeGreaterThan(120)
-    expect(left[2] - left[0]).toBeGreaterThan(120)
+    const [right, left] = await page.evaluate(pictureColours, [address, UPRIGHT_HALVES, [], 0])
+    expect(right.mean[0] - right.mean[2]).toBeGreaterThan(120)
+    expect(left.mean[2] - left.mean[0]).toBeGreaterThan(120)
   })
 })
