@@ -23,7 +23,8 @@ describe('WebKit: a camera photo picked into the installation form', () => {
     const bytes = Buffer.from(stored.data)
     expect(bytes.length).toBeLessThan(600 * 1024)
     expect(jpegSize(bytes)).toEqual({ width: 1440, height: 1920 })
-    const address = await page.evaluate(() => document.querySelector('.picture-row .van-uploader__preview-image img')!.getAttribute('src')!)
+    // The controls are drawn again 500 ms after the answer: the photo's thumbnail may be gone for that moment.
+    const address = await page.waitFor(() => document.querySelector('.picture-row .van-uploader__preview-image img[src*="/files/"]')?.getAttribute('src'))
     const [right, left] = await page.evaluate(pictureColours, [address, UPRIGHT_HALVES, [], 0])
     expect(right.mean[0] - right.mean[2]).toBeGreaterThan(120)
     expect(left.mean[2] - left.mean[0]).toBeGreaterThan(120)
