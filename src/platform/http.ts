@@ -69,7 +69,8 @@ async function withoutBody(url: string, method: HttpMethod, options: HttpOptions
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), options.timeout ?? 60000)
   try {
-    const response = await fetch(url, { method, headers: options.header, signal: controller.signal })
+    // Past the HTTP cache: two identical asks then run side by side, rather than the second waiting for the first.
+    const response = await fetch(url, { method, headers: options.header, signal: controller.signal, cache: 'no-store' })
     const data = parsedBody(await response.text())
     const header: Record<string, string> = {}
     response.headers.forEach((value, name) => (header[name] = value))

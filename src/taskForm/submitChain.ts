@@ -111,7 +111,7 @@ export type SubmitOutcome = 'ignored' | CaptureOutcome | 'timeout' | 'sent' | 'r
 export interface SubmitChain {
   /** The tap on "提交"; resolves when this submission has ended (at once for a tap while one runs). */
   submit(): Promise<SubmitOutcome>
-  /** Set from the tap until the submission ends; taps in between do nothing. */
+  /** Set from the tap until the submission ends; taps in between say "请勿重复提交" and do nothing else. */
   readonly inFlight: Readonly<Ref<boolean>>
   /** The report picture of the current submission. */
   readonly imgUrl: Readonly<Ref<string>>
@@ -177,7 +177,12 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     form: form.capture,
     element: options.element,
     draw: options.draw,
-    page: { showToast, imgUrlTimeEvent, submitEvent: (record) => submitEvent(record) },
+    page: {
+      // The release timer's "hide": while the submission runs, its indicator stays until the submission ends.
+      showToast: (code) => (code === 3 && inFlight.value ? undefined : showToast(code)),
+      imgUrlTimeEvent,
+      submitEvent: (record) => submitEvent(record),
+    },
     alert: (message) => void showModal({ title: '提示', content: message, showCancel: false }),
   })
 
@@ -302,7 +307,11 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
   }
 
   async function submit(): Promise<SubmitOutcome> {
-    if (inFlight.value || disposed) return 'ignored'
+    if (disposed) return 'ignored'
+    if (inFlight.value) {
+      toast(REPEAT_MESSAGE)
+      return 'ignored'
+    }
     inFlight.value = true
     const of = ++attempt
     const ended = new Promise<SubmitOutcome>((resolve) => (finish = resolve))
@@ -332,6 +341,7 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     if (of !== attempt) return ended
     if (outcome !== 'drawn') {
       if (outcome === 'failed') hideLoading()
+      if (outcome === 'busy') toast(REPEAT_MESSAGE)
       end(of, outcome)
     }
     return ended

@@ -171,8 +171,8 @@ describe('task details page', () => {
     expect(await titleOf(page, DETAILS)).toBe('任务详情')
   })
 
-  it('shows the other state picture and no text without a status, and no photos without data', async () => {
-    await queueReply('/app/acceptanceDetail/106', { body: { code: 200, msg: 'success' } })
+  it('shows the other state picture and no text without a status, and no photos without stored ones', async () => {
+    await queueReply('/app/acceptanceDetail/106', { body: { code: 200, msg: 'success', data: {} } })
     const { status: _status, ...withoutStatus } = TASK
     const { view } = await openDetails({ ...withoutStatus, id: 106 }, '9')
     await expect.poll(async () => (await requests('/app/acceptanceDetail/106')).length).toBe(1)
