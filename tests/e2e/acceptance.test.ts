@@ -47,7 +47,8 @@ async function openForm(query: string): Promise<{ page: Page; view: Locator }> {
 async function upload(view: Locator, field: string, colour: [number, number, number]): Promise<void> {
   const control = view.locator(`[data-field="${field}"]`)
   await control.locator('input[type="file"]').setInputFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: solidPng(40, 30, colour) })
-  await control.locator('.van-uploader__preview').waitFor()
+  // Uploaded, not merely picked: the picture goes up compressed, a moment after its pending tile shows.
+  await control.locator('.van-uploader__preview-image img[src*="/files/"]').waitFor()
 }
 
 async function sentBodies(): Promise<unknown[]> {

@@ -176,7 +176,7 @@ describe('personal page', () => {
     expect(await requests('/app/devopsUserIdCard')).toHaveLength(0)
 
     await front.locator('input[type="file"]').setInputFiles(picture([10, 90, 200]))
-    await front.locator('.van-uploader__preview').waitFor()
+    await front.locator('.van-uploader__preview-image img[src*="/files/"]').waitFor()
     await submit.click()
     await toast(page, '提交成功').waitFor()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/personal/personal'))
