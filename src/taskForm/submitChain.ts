@@ -3,6 +3,7 @@
 // from the tap on "提交" until it ends.
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { UPLOAD_FAILED } from '@/utils/pictureList'
 import { failureText } from '@/utils/replyMessage'
 import { storage } from '@/utils/utils'
 import type { ApiResult } from '@/utils/types'
@@ -99,6 +100,8 @@ export interface SubmitChainOptions<R extends Record<string, any>> {
   draw?: DrawElement
   /** How many uploads of the form are under way. */
   uploadsUnderWay?: () => number
+  /** How many uploads of the form have ended without an address so far. */
+  uploadFailures?: () => number
   /** Resolves once no upload is under way and the form's upload controls are drawn. */
   settled?: () => Promise<void>
 }
@@ -317,10 +320,17 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
       // A picture whose upload is under way, or a control not drawn yet, would be missing from the report.
       if (options.settled) {
         const uploading = (options.uploadsUnderWay?.() ?? 0) > 0
+        const failuresBefore = options.uploadFailures?.() ?? 0
         if (uploading) showLoading(UPLOADING_MESSAGE)
         await options.settled()
         if (of !== attempt) return ended
         if (uploading) hideLoading()
+        // A photo this tap waited for did not arrive: the record does not go without it.
+        if ((options.uploadFailures?.() ?? 0) > failuresBefore) {
+          toast(UPLOAD_FAILED)
+          end(of, 'failed')
+          return ended
+        }
       }
       outcome = await capture.generateImage()
     } catch (error) {

@@ -16,7 +16,7 @@ import { latestOnly } from '@/utils/latestOnly'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
 import { replyMessage } from '@/utils/replyMessage'
 import { NETWORK_ERROR } from '@/utils/request'
-import { hasId, removeFromOwnCopy, restoreFor, save, saveOwn } from '@/utils/savedCopy'
+import { hasId, removeFromOwnCopy, restore, restoreFor, save, saveOwn } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
 import { parseItem, replyRecord } from './parse'
 import { createRowKeys, holdsRow } from './rowKeys'
@@ -158,9 +158,32 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     if (copy) merge(copy)
   }
 
+  /** The copy a "保存" kept while photos uploaded, as stored: their addresses go into it as they answer. */
+  let owedCopy: string | null = null
+  const storedCopy = () => JSON.stringify(restore(description.copyKey))
+  watch(
+    uploads.count,
+    (count) => {
+      if (count === 0) owedCopy = null
+    },
+    { flush: 'sync' },
+  )
+
   function saveEvent(): void {
     if (untouchedSinceFailedLoad()) return showToast(NOTHING_TO_SAVE)
-    showToast(save(description.copyKey, record.value, { omit: description.omit }) ? SAVED : NOT_SAVED)
+    const kept = save(description.copyKey, record.value, { omit: description.omit })
+    showToast(kept ? SAVED : NOT_SAVED)
+    owedCopy = kept && uploads.count.value > 0 ? storedCopy() : null
+  }
+
+  /** Rewrites the copy of an earlier "保存" with the address just placed; never over a copy saved since by another opening. */
+  function keepOwedCopy(): void {
+    if (owedCopy === null) return
+    if (storedCopy() !== owedCopy) {
+      owedCopy = null
+      return
+    }
+    owedCopy = save(description.copyKey, record.value, { omit: description.omit }) ? storedCopy() : null
   }
 
   /** The silent save after a delete never replaces another task's unfinished copy. */
@@ -185,7 +208,9 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     const url = uploadedUrl(reply)
     if (!url) return
     const list = place(url)
-    if (list) showPictures(list)
+    if (!list) return
+    showPictures(list)
+    keepOwedCopy()
   }
 
   /** A picture taken out of the record: its file goes from the server, then the own copy is saved silently. */
@@ -294,6 +319,7 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
     printMode: form.imgUrlTime,
     element: () => options.form.value,
     uploadsUnderWay: () => form.uploads.count.value,
+    uploadFailures: () => form.uploads.failures(),
     settled: form.settled,
     onSent: () => {
       // The page may have been left while the record was on its way; then there is nothing to go back from.
