@@ -20,7 +20,8 @@ import { completeRecord } from './completeRecord'
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })) }))
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/platform/upload', () => ({ uploadFile: vi.fn() }))
-const api = vi.hoisted(() => ({ systemFileDelete: vi.fn() }))
+// The task's record load stays on its way: these tests are about the uploads, not the load.
+const api = vi.hoisted(() => ({ systemFileDelete: vi.fn(), installDetail: vi.fn(() => new Promise(() => undefined)) }))
 vi.mock('@/api', () => ({ DevopsApi: api, YearCheckApi: {} }))
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo='
