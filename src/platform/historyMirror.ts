@@ -1,7 +1,8 @@
 // The history mirror. The page stack (each page's address) and the open layers are the truth; the stack is kept in the
-// tab's session storage and restored at load. The browser's history is a small shape kept in step with it: the top
-// entry, showing the top page's address, over a catcher entry. A back lands on the catcher: the app closes one thing
-// (the top layer, else the top page) and steps forward onto the top entry again, or, with nothing to close, leaves.
+// tab's session storage and restored at load. The browser's history is a small shape kept in step with it from the
+// first move of a load on: the top entry, showing the top page's address, over a catcher entry. A back lands on the
+// catcher: the app closes one thing (the top layer, else a move under way, else the top page) and steps forward onto
+// the top entry again, or, with nothing to close, leaves.
 // Entries carry a number that only grows in the tab, so a load on an entry of an earlier load knows it came back.
 
 /** The browser's address and history, and the tab's session storage, as navigation uses them. */
@@ -93,7 +94,12 @@ export function browserAddress(): AddressBar | null {
       try {
         window.sessionStorage.setItem(SAVED_KEY, text)
       } catch {
-        // Without session storage a reload opens the top page alone.
+        // A stack that can not be written is not left behind: a reload would bring back pages since closed.
+        try {
+          window.sessionStorage.removeItem(SAVED_KEY)
+        } catch {
+          // Without session storage a reload opens the top page alone.
+        }
       }
     },
     gesture: () => (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation?.isActive ?? true,
@@ -138,10 +144,10 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
   let next = 0
   /** Number of the browser's current entry. */
   let here = 0
-  /** Number of this load's catcher entry, under the top entry; null until a back needs one. */
-  let catcher: number | null = null
-  /** The entry a traversal of the app's own is to land on. */
-  let travelTo: number | null = null
+  /** Number of this load's top entry, which lies over its catcher; null until the first move writes them. */
+  let top: number | null = null
+  /** While the app steps forward off the catcher: the entry it left from; any landing above it ends the step. */
+  let travelFrom: number | null = null
   let travelTimer: ReturnType<typeof setTimeout> | undefined
   /** The address a move asked for, shown from the moment it is asked until the move is done. */
   let asked: string | null = null
@@ -161,8 +167,18 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     if (urls.length) address.write(JSON.stringify({ seq: here, next, pages: urls } satisfies SavedStack))
   }
 
-  function write(kind: 'push' | 'replace', seq: number, role: EntryState['role'], url: string): void {
-    address?.[kind]({ nav: 'app', seq, role, url } satisfies EntryState, '#' + url)
+  /** Writes an entry unless it already reads so; a write the browser refuses (too many in a while) is let go. */
+  function write(kind: 'push' | 'replace', seq: number, role: EntryState['role'], url: string): boolean {
+    if (!address) return false
+    const now = entryOf(address.state)
+    if (kind === 'replace' && now?.seq === seq && now.role === role && now.url === url) return true
+    try {
+      address[kind]({ nav: 'app', seq, role, url } satisfies EntryState, '#' + url)
+      return true
+    } catch (error) {
+      console.warn('history write refused', error)
+      return false
+    }
   }
 
   /** The page the address names, as written (the browser may have encoded what was typed). */
@@ -200,45 +216,46 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     const saved = savedOf(address.read())
     if (saved) next = Math.max(next, saved.next)
     here = entry && entry.seq <= next ? entry.seq : number()
-    catcher = null
+    top = null
     detach = address.listen(onPop)
     stopGestures = address.watchGestures?.(onGesture) ?? null
   }
 
+  /** The entry under the top entry becomes the catcher, and a new top entry goes over it. */
+  function catchHere(url: string): void {
+    if (!write('replace', here, 'catch', url)) return
+    const seq = number()
+    if (!write('push', seq, 'top', url)) return
+    here = top = seq
+    pushedUnasked = address?.gesture?.() === false
+  }
+
   /** At a person's first gesture after a top entry pushed without one, a catcher the browser will not skip goes under it. */
   function onGesture(): void {
-    if (!pushedUnasked || !address || travelTo !== null || catcher === null || here === catcher) return
+    if (!pushedUnasked || !address || travelFrom !== null || here !== top) return
     if (address.gesture?.() === false) return
     pushedUnasked = false
-    const urls = pages.urls()
-    const url = asked ?? urls[urls.length - 1]
+    const url = shownUrl()
     if (!url) return
-    catcher = here
-    write('replace', catcher, 'catch', url)
-    here = number()
-    write('push', here, 'top', url)
+    catchHere(url)
     save()
   }
 
-  function needsCatcher(): boolean {
-    return layers.length > 0 || pages.canBack()
+  function shownUrl(): string | undefined {
+    const urls = pages.urls()
+    return asked ?? urls[urls.length - 1]
   }
 
-  /** Writes the shape for the stack as it is: the top entry with the top page's address, over the catcher when needed. */
-  function sync(force = false): void {
-    if (!address || !detach || travelTo !== null) return
-    const urls = pages.urls()
-    const url = asked ?? urls[urls.length - 1]
+  /**
+   * Writes the shape for the stack as it is: the top entry with the top page's address over the catcher. On any other
+   * entry (the first move of a load, a landing the app did not take) that entry becomes the catcher.
+   */
+  function sync(): void {
+    if (!address || !detach || travelFrom !== null) return
+    const url = shownUrl()
     if (!url) return
-    if ((force || needsCatcher()) && (catcher === null || here === catcher)) {
-      if (catcher === null) {
-        catcher = here
-        write('replace', catcher, 'catch', url)
-      }
-      here = number()
-      write('push', here, 'top', url)
-      pushedUnasked = address.gesture?.() === false
-    } else write('replace', here, here === catcher ? 'catch' : 'top', url)
+    if (here !== top) catchHere(url)
+    else write('replace', here, 'top', url)
     save()
   }
 
@@ -247,8 +264,7 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     if (move.url === undefined) return
     if (move.kind === 'reLaunch') closeEveryLayer()
     asked = '/' + move.url.replace(/^\/+/, '')
-    // From the moment it is asked, a back closes the page being opened rather than leave the app.
-    sync(move.kind === 'navigateTo' || pages.backOf([asked]) !== null)
+    sync()
   }
 
   function afterMove(): void {
@@ -256,20 +272,24 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     sync()
   }
 
-  function travel(delta: number, to: number): void {
+  function travel(from: number): void {
     if (!address) return
-    travelTo = to
+    travelFrom = from
     clearTimeout(travelTimer)
     travelTimer = setTimeout(() => {
-      travelTo = null
+      travelFrom = null
       const landed = entryOf(address.state)
       if (landed) here = landed.seq
       sync()
     }, TRAVEL_GRACE_MS)
-    address.go(delta)
+    try {
+      address.go(1)
+    } catch (error) {
+      console.warn('history step refused', error)
+    }
   }
 
-  /** One back closes one thing: the top layer as a cancel, else the top page (or the page being opened). */
+  /** One back closes one thing: the top layer as a cancel, else a move under way, else the top page. */
   function closeOne(): void {
     const layer = layers[layers.length - 1]
     if (layer) {
@@ -300,10 +320,10 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
 
   function onPop(raw: unknown): void {
     const landed = entryOf(raw)
-    if (travelTo !== null) {
+    if (travelFrom !== null) {
       clearTimeout(travelTimer)
-      const ours = landed?.seq === travelTo
-      travelTo = null
+      const ours = landed !== null && landed.seq > travelFrom
+      travelFrom = null
       if (ours) {
         here = landed.seq
         sync()
@@ -313,8 +333,8 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     if (!landed) {
       // An address typed by hand: that page alone, on an entry of its own over the one it was typed on.
       const url = addressedUrl() ?? pages.entryUrl
-      catcher = null
       here = number()
+      top = null
       closeEveryLayer()
       pages
         .openAlone(url)
@@ -326,16 +346,20 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     here = landed.seq
     // A forward opens nothing: the entry it lands on becomes the top entry of the stack as it is.
     if (landed.seq >= from) return sync()
-    if (!needsCatcher()) {
+    if (!layers.length && !pages.canBack()) {
+      // Nothing to close: the back leaves; should nothing lie before, the next move writes the shape again here.
       save()
-      address?.go(-1)
+      try {
+        address?.go(-1)
+      } catch (error) {
+        console.warn('history step refused', error)
+      }
       return
     }
-    catcher = landed.seq
-    write('replace', catcher, 'catch', landed.url)
-    // The back gives up a move still opening: the address shows the stack, not the address that move asked for.
+    // The back gives up a move still under way: the address shows the stack, not the address that move asked for.
     asked = null
-    travel(1, from)
+    // Stepping forward is asked first, so that nothing written while the thing closes lands on the catcher.
+    travel(landed.seq)
     closeOne()
   }
 
@@ -360,7 +384,7 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     stopGestures?.()
     stopGestures = null
     clearTimeout(travelTimer)
-    travelTo = null
+    travelFrom = null
     layers.length = 0
   }
 

@@ -35,7 +35,7 @@ export interface AskedMove {
   url?: string
 }
 
-export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages'> {
+export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages' | 'loginPage' | 'signedIn'> {
   /** When a move is asked, before it is queued (the history mirror starts listening, and shows the address asked for). */
   beforeMove?: (move: AskedMove) => void
   /** After each move, done or refused (the history mirror follows the stack). */
@@ -72,6 +72,7 @@ export function createPageStack(options: PageStackOptions) {
   const entryRoute = options.entryPage.replace(/^\/+/, '')
   const entryUrl = '/' + entryRoute
   const rootRoutes = new Set((options.rootPages ?? []).map((route) => route.replace(/^\/+/, '')))
+  const loginUrl = options.loginPage ? '/' + options.loginPage.replace(/^\/+/, '') : null
 
   const state = reactive({
     /** Every alive page: the stack and the tab pages kept aside. */
@@ -87,11 +88,11 @@ export function createPageStack(options: PageStackOptions) {
   const tapCount = options.tapCount ?? (() => 0)
   /** Moves to an address that are queued or running, by address, with the back steps counted when each was asked. */
   const underWay = new Map<string, { run: Promise<void>; backs: number }>()
-  /** Pages asked for with navigateTo that have not yet opened or been given up. */
+  /** Moves asked for that have not yet shown their page or been given up (a move to a root page is not counted). */
   let opening = 0
   /** Ends the waits of those openings' callers when a back step gives them up. */
   const givingUp = new Set<() => void>()
-  /** Counts the browser's back steps taken while pages were opening: an opening asked before one opens nothing. */
+  /** Counts the back steps taken while moves were under way: a move asked before one opens nothing. */
   let backSteps = 0
   /** The page the latest move to an address opened, and the tap count then. */
   let opened: { id: number; address: string; taps: number } | null = null
@@ -223,41 +224,63 @@ export function createPageStack(options: PageStackOptions) {
     return route + (search ? '?' + search : '')
   }
 
+  /** Whether a signed-out user may open the page: with no login state known, every page opens. */
+  function open(route: string): boolean {
+    return !options.signedIn || options.signedIn() || !!lookup(route)?.signedOut
+  }
+
   /**
    * One opening per address and tap: a move to the address of a move still under way is that move, and a move to
-   * the page just opened from that address, with no tap since, is already done.
+   * the page just opened from that address, with no tap since, is already done. Signed out, a move to a page that
+   * needs the login opens the login page alone. Every move is under way until it shows its page: a back step before
+   * that gives it up (`wanted` answers false from then on), except a move to a root page (the login's end must land).
    */
-  function moveTo(kind: Exclude<MoveKind, 'navigateBack'>, url: string, op: () => Promise<PageRecord | void>): Promise<void> {
+  function moveTo(
+    kind: Exclude<MoveKind, 'navigateBack'>,
+    url: string,
+    op: (wanted: () => boolean) => Promise<PageRecord | void>,
+  ): Promise<void> {
+    if (loginUrl && !open(parseUrl(url).route)) return moveTo('reLaunch', loginUrl, () => relaunchNow(loginUrl))
     const address = addressOf(url)
     const pending = underWay.get(address)
     // A move that a back step has since given up is no move to join: the same tap again opens the page.
     if (pending && pending.backs === backSteps) return pending.run
     const top = topPage()
     if (opened && top && opened.id === top.id && opened.address === address && opened.taps === tapCount()) return Promise.resolve()
+    const backs = backSteps
+    const stoppable = !rootRoutes.has(parseUrl(url).route)
+    const wanted = () => !stoppable || backs === backSteps
     const run = move({ kind, url }, async () => {
-      const page = await op()
+      if (!wanted()) return
+      const page = await op(wanted)
       if (page) opened = { id: page.id, address, taps: tapCount() }
     })
-    underWay.set(address, { run, backs: backSteps })
+    underWay.set(address, { run, backs })
+    if (stoppable) opening++
+    let giveUp = () => {}
+    const givenUp = new Promise<void>((done) => (giveUp = done))
+    if (stoppable) givingUp.add(giveUp)
+    let counted = stoppable
     const done = () => {
       if (underWay.get(address)?.run === run) underWay.delete(address)
+      givingUp.delete(giveUp)
+      if (counted) opening--
+      counted = false
     }
     run.then(done, done)
-    return run
+    // The caller learns at once that the back gave the move up (a busy tap is free again), not when its code arrives.
+    return Promise.race([run, givenUp.then(done)])
   }
 
   // ---- the ways of moving
 
   function navigateTo(url: string): Promise<void> {
-    const asked = backSteps
-    let counted = false
-    const joined = underWay.get(addressOf(url))?.run
-    const run = moveTo('navigateTo', url, async () => {
+    return moveTo('navigateTo', url, async (wanted) => {
       const { entry, search } = resolve('navigateTo', url)
       if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
       const component = await loadComponent('navigateTo', entry)
       // A back step came while the page was opening: it closes before it shows.
-      if (asked !== backSteps) return
+      if (!wanted()) return
       const below = topPage()
       if (below) hide(below)
       const page = addPage(entry, search, component)
@@ -265,29 +288,16 @@ export function createPageStack(options: PageStackOptions) {
       await arrive(page)
       return page
     })
-    if (run === joined || underWay.get(addressOf(url))?.run !== run) return run
-    counted = true
-    opening++
-    let giveUp = () => {}
-    const givenUp = new Promise<void>((done) => (giveUp = done))
-    givingUp.add(giveUp)
-    const done = () => {
-      givingUp.delete(giveUp)
-      if (counted) opening--
-      counted = false
-    }
-    run.then(done, done)
-    // The caller learns at once that the back gave the page up (a busy tap is free again), not when its code arrives.
-    return Promise.race([run, givenUp.then(done)])
   }
 
   function redirectTo(url: string): Promise<void> {
-    return moveTo('redirectTo', url, async () => {
+    return moveTo('redirectTo', url, async (wanted) => {
       const { entry, search } = resolve('redirectTo', url)
       if (entry.tab) throw fail('redirectTo', `can not redirectTo a tab page "/${entry.route}"`)
       // A root page begins a way of its own: nothing of the way that led to it stays below it.
       if (rootRoutes.has(entry.route)) return relaunchNow(url)
       const component = await loadComponent('redirectTo', entry)
+      if (!wanted()) return
       const top = topPage()
       if (top) unload(top)
       const page = addPage(entry, search, component)
@@ -297,9 +307,10 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
-  async function relaunchNow(url: string): Promise<PageRecord> {
+  async function relaunchNow(url: string, wanted: () => boolean = () => true): Promise<PageRecord | void> {
     const { entry, search } = resolve('reLaunch', url)
     const component = await loadComponent('reLaunch', entry)
+    if (!wanted()) return
     for (const id of [...state.stack].reverse()) {
       const page = byId(id)
       if (page) unload(page)
@@ -312,15 +323,16 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function reLaunch(url: string): Promise<void> {
-    return moveTo('reLaunch', url, () => relaunchNow(url))
+    return moveTo('reLaunch', url, (wanted) => relaunchNow(url, wanted))
   }
 
-  async function switchTabNow(url: string): Promise<void> {
+  async function switchTabNow(url: string, wanted: () => boolean = () => true): Promise<void> {
     const { entry, search } = resolve('switchTab', url)
     if (!entry.tab) throw fail('switchTab', `"/${entry.route}" is not a tab page`)
     const kept = state.pages.find((page) => page.entry.tab && page.route === entry.route)
     if (kept && topPage() === kept) return
     const component = kept ? null : await loadComponent('switchTab', entry)
+    if (!wanted()) return
     for (const id of [...state.stack].reverse()) {
       const page = byId(id)
       if (page && !page.entry.tab) unload(page)
@@ -340,7 +352,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function switchTab(url: string): Promise<void> {
-    return moveTo('switchTab', url, () => switchTabNow(url))
+    return moveTo('switchTab', url, (wanted) => switchTabNow(url, wanted))
   }
 
   /** Whether the home tab lies under the bottom page (not under the home tab itself, nor under a root page). */
@@ -356,7 +368,8 @@ export function createPageStack(options: PageStackOptions) {
 
   /** The home tab, for a back step at the bottom; a home page that is no tab opens alone. */
   async function homeNow(): Promise<void> {
-    await (lookup(entryRoute)?.tab ? switchTabNow(entryUrl) : relaunchNow(entryUrl))
+    const url = guarded(entryUrl)
+    await (url === entryUrl && lookup(entryRoute)?.tab ? switchTabNow(url) : relaunchNow(url))
   }
 
   function navigateBack(delta: number = 1): Promise<void> {
@@ -372,8 +385,8 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   /**
-   * One back step of the user (the browser's back, a phone's back key): a page being opened is given up before it
-   * shows; else the top page closes, or, a page alone with the home tab under it, the home tab shows.
+   * One back step of the user (the browser's back, a phone's back key): a move under way (of any kind) is given up
+   * before it shows; else the top page closes, or, a page alone with the home tab under it, the home tab shows.
    */
   function stepBack(): Promise<void> {
     if (opening > 0) {
@@ -408,11 +421,26 @@ export function createPageStack(options: PageStackOptions) {
     return bottom !== entryRoute && !rootRoutes.has(bottom) ? [entryUrl] : null
   }
 
+  /** `url`, or the login page when a signed-out user may not open it. */
+  function guarded(url: string): string {
+    return loginUrl && !open(parseUrl(url).route) ? loginUrl : url
+  }
+
+  /**
+   * The pages a start opens: signed out, the login page alone in place of any that needs the login; signed in, the
+   * home tab in place of a stack that begins with the login page (another tab has signed in meanwhile).
+   */
+  function startPages(list: readonly string[]): readonly string[] {
+    if (!loginUrl) return list
+    if (list.some((url) => guarded(url) !== url)) return [loginUrl]
+    return options.signedIn?.() && list.length && parseUrl(list[0]).route === parseUrl(loginUrl).route ? [entryUrl] : list
+  }
+
   /** Opens the pages of `list` again, bottom first, each with its address; pages that can not be opened are left out. */
   function restore(list: readonly string[]): Promise<void> {
     return enqueue(async () => {
       const found = await Promise.all(
-        list.map(async (url, at) => {
+        startPages(list).map(async (url, at) => {
           try {
             const { entry, search } = resolve('restore', url)
             if (entry.tab && at > 0) return null
@@ -425,7 +453,7 @@ export function createPageStack(options: PageStackOptions) {
       )
       const kept = found.filter((item) => item !== null)
       if (!kept.length) {
-        await relaunchNow(entryUrl)
+        await relaunchNow(guarded(entryUrl))
         return
       }
       for (const page of [...state.pages]) unload(page)
@@ -444,7 +472,8 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   /** Opens `url` as the only page; the entry page when it can not be opened. */
-  function openAlone(url: string): Promise<void> {
+  function openAlone(typed: string): Promise<void> {
+    const url = guarded(typed)
     return enqueue(async () => {
       await relaunchNow(url).catch((error) => {
         if (url === entryUrl) throw error
