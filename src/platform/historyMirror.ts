@@ -347,7 +347,10 @@ export function createHistoryMirror(address: AddressBar | null, pages: MirroredS
     // A forward opens nothing: the entry it lands on becomes the top entry of the stack as it is.
     if (landed.seq >= from) return sync()
     if (!layers.length && !pages.canBack()) {
-      // Nothing to close: the back leaves; should nothing lie before, the next move writes the shape again here.
+      // Nothing to close: the back leaves. Should nothing lie before, the app stays on this entry, which shows its
+      // address until the next move writes the shape again here.
+      const url = shownUrl()
+      if (url) write('replace', here, 'catch', url)
       save()
       try {
         address?.go(-1)
