@@ -2,7 +2,7 @@
 import type { AppPages, TabBarLook } from './appPages'
 import { browserAddress, createHistoryMirror, type AddressBar } from './historyMirror'
 import { createPageStack, type AskedMove, type PageQuery } from './pageStack'
-import { watchTaps, type TapWatch } from './taps'
+import type { TapWatch } from './taps'
 
 export type { AddressBar } from './historyMirror'
 export { browserAddress } from './historyMirror'
@@ -31,8 +31,20 @@ export function createNavigation(options: NavigationOptions) {
   }
   const stack = createPageStack({ ...options, ...hooks })
   const mirror = createHistoryMirror(address, stack)
-  const taps = options.taps !== undefined ? options.taps : address ? watchTaps({ topId: () => stack.topPage()?.id }) : null
+  let taps: TapWatch | null = options.taps ?? null
+  let disposed = false
   let started: Promise<void> | null = null
+
+  /** The taps of the window are watched from once the first page shows: the watch stays out of the first screen's download. */
+  function watchTapsSoon(): void {
+    if (options.taps !== undefined || !address) return
+    import('./taps').then(
+      ({ watchTaps }) => {
+        if (!disposed) taps ??= watchTaps({ topId: () => stack.topPage()?.id })
+      },
+      (error) => console.warn('navigation: taps not watched', error),
+    )
+  }
 
   /** Opens the pages this tab had (after a reload), else the page the address names (or `url`, or the entry page). Runs once. */
   function start(url?: string): Promise<void> {
@@ -44,6 +56,7 @@ export function createNavigation(options: NavigationOptions) {
       mirror.leave()
       started = new Promise((done) => setTimeout(done, LEAVING_MS)).then(() => stack.restore(plan.pages))
     } else started = stack.restore(plan.pages)
+    started.finally(watchTapsSoon).catch(() => undefined)
     return started
   }
 
@@ -54,6 +67,7 @@ export function createNavigation(options: NavigationOptions) {
     canGoBack: stack.canGoBack,
     start,
     dispose: () => {
+      disposed = true
       mirror.dispose()
       taps?.dispose()
     },

@@ -278,6 +278,8 @@ async function walk(seed: number, log: string[]): Promise<void> {
       await page.waitForFunction((top) => history.state?.role === 'top' && location.hash.startsWith('#/' + top), topRoute)
       heldTab = null
       releaseTab()
+      // Arrived, the code is this document's: the tab is held no more until a load.
+      await expect.poll(async () => (await fetched()).some((path) => chunk.test(path))).toBe(true)
     } else if (kind === 'first-entry tab') {
       note('the app opened again as the first entry of a tab of its own, then reloaded')
       const opener = await context.newPage()
