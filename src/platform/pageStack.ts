@@ -311,10 +311,7 @@ export function createPageStack(options: PageStackOptions) {
     const { entry, search } = resolve('reLaunch', url)
     const component = await loadComponent('reLaunch', entry)
     if (!wanted()) return
-    for (const id of [...state.stack].reverse()) {
-      const page = byId(id)
-      if (page) unload(page)
-    }
+    for (const page of stackPages().reverse()) unload(page)
     for (const page of [...state.pages]) unload(page)
     const page = addPage(entry, search, component)
     state.stack = [page.id]
@@ -333,14 +330,8 @@ export function createPageStack(options: PageStackOptions) {
     if (kept && topPage() === kept) return
     const component = kept ? null : await loadComponent('switchTab', entry)
     if (!wanted()) return
-    for (const id of [...state.stack].reverse()) {
-      const page = byId(id)
-      if (page && !page.entry.tab) unload(page)
-    }
-    for (const id of state.stack) {
-      const page = byId(id)
-      if (page && page !== kept) hide(page)
-    }
+    for (const page of stackPages().reverse()) if (!page.entry.tab) unload(page)
+    for (const page of stackPages()) if (page !== kept) hide(page)
     if (kept) {
       state.stack = [kept.id]
       await reappear()
@@ -355,15 +346,10 @@ export function createPageStack(options: PageStackOptions) {
     return moveTo('switchTab', url, (wanted) => switchTabNow(url, wanted))
   }
 
-  /** Whether the home tab lies under the bottom page (not under the home tab itself, nor under a root page). */
-  function homeUnder(): boolean {
-    const bottom = byId(state.stack[0])
-    return !!bottom && bottom.route !== entryRoute && !rootRoutes.has(bottom.route)
-  }
-
-  /** Whether a back step from the bottom of the stack opens the home tab: the bottom page is alone, with the home tab under it. */
+  /** Whether a back step from the bottom of the stack opens the home tab: the bottom page is alone, and neither the home tab nor a root page. */
   function homeBelow(): boolean {
-    return state.stack.length === 1 && homeUnder()
+    const bottom = byId(state.stack[0])
+    return state.stack.length === 1 && !!bottom && bottom.route !== entryRoute && !rootRoutes.has(bottom.route)
   }
 
   /** The home tab, for a back step at the bottom; a home page that is no tab opens alone. */
@@ -407,11 +393,13 @@ export function createPageStack(options: PageStackOptions) {
     return opening > 0 || state.stack.length > 1 || homeBelow()
   }
 
+  /** The pages of the stack, bottom first. */
+  function stackPages(): PageRecord[] {
+    return state.stack.flatMap((id) => byId(id) ?? [])
+  }
+
   function urls(): string[] {
-    return state.stack.flatMap((id) => {
-      const page = byId(id)
-      return page ? [page.url] : []
-    })
+    return stackPages().map((page) => page.url)
   }
 
   /** The addresses after one back step from `urls`; null when the back leaves the app. */
@@ -462,10 +450,7 @@ export function createPageStack(options: PageStackOptions) {
         state.stack = [...state.stack, page.id]
       }
       await nextTick()
-      for (const id of state.stack) {
-        const page = byId(id)
-        if (page) callHook(page, 'load', { ...page.query })
-      }
+      for (const page of stackPages()) callHook(page, 'load', { ...page.query })
       const top = topPage()
       if (top) show(top)
     })
@@ -485,11 +470,14 @@ export function createPageStack(options: PageStackOptions) {
 
   // ---- page settings
 
-  /** The page whose code is running: a hook call, a component's setup, else the top page. */
+  /** The page whose code is running: a hook call, a component's setup; null when neither is known. */
+  function knownPage(): PageRecord | null {
+    return runningPage ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+  }
+
+  /** The page whose code is running, else the top page. */
   function callerPage(): PageRecord | undefined {
-    if (runningPage) return runningPage
-    const injected = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-    return injected ?? topPage()
+    return knownPage() ?? topPage()
   }
 
   function setNavigationBarTitle(title: string): void {
@@ -505,16 +493,13 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function stopPullDownRefresh(): void {
-    const known = runningPage ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+    const known = knownPage()
     // Called after an answer arrives, the caller is unknown: only the home tab refreshes, so stop whichever does.
     for (const page of known ? [known] : state.pages) page.refreshing = false
   }
 
   function getCurrentPages(): { route: string; query: PageQuery }[] {
-    return state.stack.flatMap((id) => {
-      const page = byId(id)
-      return page ? [{ route: page.route, query: { ...page.query } }] : []
-    })
+    return stackPages().map((page) => ({ route: page.route, query: { ...page.query } }))
   }
 
   /** Whether the page draws a back arrow: a page lies below it, or (not on a tab, whose bar leads home) the home tab. */
@@ -526,10 +511,7 @@ export function createPageStack(options: PageStackOptions) {
   return {
     state,
     entryUrl,
-    byId,
     topPage,
-    homeBelow,
-    homeUnder,
     canGoBack,
     navigateTo,
     redirectTo,

@@ -137,17 +137,23 @@ async function check(page: Page, model: Model, savedCopy: string, errors: string
   const top = model.stack[model.stack.length - 1]
   const ready = await page
     .waitForFunction(
-      ({ top, layer, selectors, backs }) => {
+      ({ top, layer, selectors, backs, stack }) => {
         const shown = [...document.querySelectorAll<HTMLElement>('section.page-frame')].filter((f) => f.style.display !== 'none')
+        // The stack is kept once the history mirror has come (at once when there is something to close).
+        const stored = ((JSON.parse(sessionStorage.getItem('app-page-stack') ?? 'null') as { pages?: string[] } | null)?.pages ?? []).map(
+          (url) => url.replace(/^\//, '').split('?')[0],
+        )
         const layers = Object.entries(selectors).filter(([, css]) =>
           [...document.querySelectorAll<HTMLElement>(css)].some((el) => el.style.display !== 'none'),
         )
         const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
         const role = (history.state as { role?: string } | null)?.role
         const layerOk = layer ? layers.length === 1 && layers[0][0] === layer : layers.length === 0
-        return shown.length === 1 && shown[0].dataset.route === top && layerOk && !moving && (role === 'top' || !backs)
+        return (
+          shown.length === 1 && shown[0].dataset.route === top && layerOk && !moving && (role === 'top' || !backs) && stored.join() === stack.join()
+        )
       },
-      { top, layer: model.layer, selectors: LAYER_SELECTOR, backs: model.stack.length > 1 || top !== HOME || !!model.layer },
+      { top, layer: model.layer, selectors: LAYER_SELECTOR, backs: model.stack.length > 1 || top !== HOME || !!model.layer, stack: model.stack },
       { timeout: 15000 },
     )
     .then(

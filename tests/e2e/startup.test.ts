@@ -151,6 +151,6 @@ describe('the login guard', () => {
     expect(await page.locator('section.page-frame[data-route="pages/login/login"]').count()).toBe(0)
     // The token stays (the user record's answer may hand out a fresh one of the same account).
     expect(String((await stored(page)).Authorization)).toMatch(/^Bearer demo-token-/)
-    expect(await page.evaluate(() => JSON.parse(sessionStorage.getItem('app-page-stack') ?? '{}').pages)).toEqual(['/pages/index/index'])
+    await expect.poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem('app-page-stack') ?? '{}').pages)).toEqual(['/pages/index/index'])
   })
 })

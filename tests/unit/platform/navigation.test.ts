@@ -19,6 +19,8 @@ async function boot(
   })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(options.url)
+  // As once the first screen is up: the history is mirrored.
+  await nav.watchHistory()
   await flushPromises()
 }
 

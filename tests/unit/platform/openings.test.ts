@@ -18,6 +18,8 @@ async function boot(options: { url?: string; address?: AddressBar | null; regist
   nav = setupNavigation({ ...APP_PAGES, pageOf: options.registry ?? testRegistry(), address: options.address ?? null, taps: tapWatch })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(options.url)
+  // As once the first screen is up: the history is mirrored.
+  await nav.watchHistory()
   await settle()
 }
 

@@ -3,6 +3,8 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { PAGES, type PageEntry } from '@/pages'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/platform/lifecycle'
 import type { AddressBar } from '@/platform/navigation'
+// In memory from the start, as it is once the app's first screen is up: a layer or a back finds it at once.
+import '@/platform/historyMirror'
 
 export const log: string[] = []
 
