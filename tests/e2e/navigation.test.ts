@@ -263,8 +263,10 @@ describe('a back always has a catcher under it', () => {
     await back(page)
     await screen(page, HOME).waitFor()
     // Nothing lies before the app: this back has nowhere to go, and the home tab stays.
+    const seqOf = () => page.evaluate(() => (history.state as { seq?: number } | null)?.seq ?? null)
+    const before = await seqOf()
     await page.goBack().catch(() => null)
-    await expect.poll(() => page.evaluate(() => (history.state as { role?: string } | null)?.role ?? null)).not.toBe('top')
+    await expect.poll(seqOf).not.toBe(before)
     await screen(page, HOME).waitFor()
     expect(await routes(page)).toEqual([HOME])
 
