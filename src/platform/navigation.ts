@@ -59,8 +59,10 @@ export function createNavigation(options: NavigationOptions) {
         if (options.taps === undefined) taps = watchTaps({ topId: () => stack.topPage()?.id })
         mirror = createHistoryMirror(address, stack, layers, startState)
         mirror.attach()
-        mirror.sync()
-        for (const state of earlyPops.splice(0)) mirror.pop(state)
+        // A back taken meanwhile is taken first, from the entry the app started on; it writes what follows.
+        const pops = earlyPops.splice(0)
+        if (!pops.length) mirror.sync()
+        for (const state of pops) mirror.pop(state)
       },
       (error: unknown) => {
         mirrored = null

@@ -507,3 +507,42 @@ describe('one catcher always', () => {
     expect(stack()).toEqual(['index'])
   })
 })
+
+describe('a back before the history mirror has come', () => {
+  /** A new run of the app on the same history, its mirror not yet come. */
+  async function bootUnmirrored(browser: ReturnType<typeof memoryAddress>) {
+    reload()
+    nav = setupNavigation({ ...APP_PAGES, pageOf: testRegistry(), address: browser.address, taps: tapWatch })
+    host = mount(PageHost, { attachTo: document.body })
+    await nav.start()
+  }
+
+  it('the home tab alone, reloaded: the back leaves', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateBack()
+    await settle()
+    await bootUnmirrored(browser)
+    browser.back()
+    await settle()
+    await nav.watchHistory()
+    await settle(8)
+    expect(browser.left).toBe(true)
+  })
+
+  it('a list over the home tab, reloaded: the back closes the list and the app stays on its top entry', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    await bootUnmirrored(browser)
+    browser.back()
+    await nav.watchHistory()
+    await settle(8)
+    expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
+    expect(browser.roles[browser.index]).toBe('top')
+    expect(browser.address.hash).toBe('#/pages/index/index')
+  })
+})
