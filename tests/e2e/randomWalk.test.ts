@@ -149,8 +149,16 @@ async function check(page: Page, model: Model, savedCopy: string, errors: string
         const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
         const role = (history.state as { role?: string } | null)?.role
         const layerOk = layer ? layers.length === 1 && layers[0][0] === layer : layers.length === 0
+        // The address follows once the app has taken the step (a back lands first on an entry that shows an older one).
+        const addressed = location.hash.slice(1).replace(/^\//, '').split('?')[0] === top
         return (
-          shown.length === 1 && shown[0].dataset.route === top && layerOk && !moving && (role === 'top' || !backs) && stored.join() === stack.join()
+          shown.length === 1 &&
+          shown[0].dataset.route === top &&
+          layerOk &&
+          !moving &&
+          (role === 'top' || !backs) &&
+          stored.join() === stack.join() &&
+          addressed
         )
       },
       { top, layer: model.layer, selectors: LAYER_SELECTOR, backs: model.stack.length > 1 || top !== HOME || !!model.layer, stack: model.stack },
