@@ -6,6 +6,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startServer } from '../tests/backend/server.mjs'
 import { findWebKit, launchWebKit } from '../tests/webkit/driver.mjs'
+import { CAMERA_PHOTO, LINKS, PHOTO_COLOURS, emulateLink, noisePhotoBase64, pickPhotos, pictureColours } from '../tests/e2e/cameraPhotos.mjs'
 import { CHROMIUM_ARGS, ROOT, build, requireChromium, sameOriginEnv } from './lib.mjs'
 
 const args = process.argv.slice(2)
@@ -344,6 +345,19 @@ function filledInstallCopy(photos) {
   }
 }
 
+/** A phone context signed in as the demo account, with the form's saved copy under `key` before the app loads. */
+async function signedInContext(browser, key, copy) {
+  const context = await browser.newContext(PHONE)
+  await context.addInitScript(({ key, copy, token }) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    localStorage.setItem('Authorization', JSON.stringify(token))
+    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
+    localStorage.setItem(key, JSON.stringify(JSON.stringify(copy)))
+  }, { key, copy, token: DEMO_TOKEN })
+  return context
+}
+
 /** A signature as a person writes it: a few strokes dragged across the pad. */
 async function signOn(page, selector) {
   const pad = page.locator(selector)
@@ -367,15 +381,7 @@ async function signOn(page, selector) {
  * chunk is held back by the browser, so the page stays in print mode while the candidates draw it.
  */
 async function openPrintedForm(browser, url, photos, held) {
-  const context = await browser.newContext(PHONE)
-  const copy = filledInstallCopy(photos)
-  await context.addInitScript(({ copy, token }) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
-    localStorage.setItem('installJson', JSON.stringify(JSON.stringify(copy)))
-  }, { copy, token: DEMO_TOKEN })
+  const context = await signedInContext(browser, 'installJson', filledInstallCopy(photos))
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
   await page.locator('#imgCanvas').waitFor()
@@ -852,14 +858,7 @@ function filledYearCopy(photos) {
 
 /** The filled annual check form in its print look, its renderer held back by the browser as for the installation form. */
 async function openPrintedYearForm(browser, url, photos, held) {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript(({ copy, token }) => {
-    if (sessionStorage.getItem('bench-seeded')) return
-    sessionStorage.setItem('bench-seeded', '1')
-    localStorage.setItem('Authorization', JSON.stringify(token))
-    localStorage.setItem('userInfo', JSON.stringify({ name: '林青', mobile: '13800000000' }))
-    localStorage.setItem('yearInfoJson', JSON.stringify(JSON.stringify(copy)))
-  }, { copy: filledYearCopy(photos), token: DEMO_TOKEN })
+  const context = await signedInContext(browser, 'yearInfoJson', filledYearCopy(photos))
   const page = await context.newPage()
   await page.goto(`${url}/#/pages/myTask/yearCheck?taskType=2`)
   await page.locator('#imgCanvas').waitFor()
@@ -966,7 +965,61 @@ async function yearCaptureSection({ browser, url, dist }) {
   }
 }
 
-const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection]
+// ---- A report with six camera photos over an emulated mobile link: from the first pick to the record received.
+
+async function loggedRequests(url) {
+  return (await fetch(`${url}/__test/log`)).json()
+}
+
+async function mobileLinkSection({ browser, url }) {
+  await fetch(`${url}/__test/reset`, { method: 'POST' })
+  const context = await signedInContext(browser, 'installJson', filledInstallCopy([]))
+  const page = await context.newPage()
+  const link = LINKS.mobile
+  try {
+    await page.goto(`${url}/#/pages/myTask/installBefore?taskType=1`)
+    await page.locator('#imgCanvas').waitFor()
+    await signOn(page, '#handWriting')
+    await signOn(page, '#handWritingTwo')
+    const { width, height, noise, quality } = CAMERA_PHOTO
+    const photos = []
+    for (const colour of PHOTO_COLOURS) photos.push(await page.evaluate(noisePhotoBase64, [width, height, [colour], noise, quality]))
+    const originalBytes = photos.reduce((sum, photo) => sum + (photo.length * 3) / 4, 0)
+
+    await emulateLink(page, link)
+    const started = Date.now()
+    await pickPhotos(page, photos)
+    await page.getByRole('button', { name: '提交' }).click()
+    let sent = null
+    for (let waited = 0; !sent && waited < 600_000; waited += 500) {
+      sent = (await loggedRequests(url)).find((one) => one.path === '/app/installInsert') ?? null
+      if (!sent) await new Promise((resolve) => setTimeout(resolve, 500))
+    }
+    if (!sent) throw new Error('the record did not arrive within 10 minutes')
+    const elapsed = sent.time - started
+    const upload = (await loggedRequests(url)).filter((one) => one.path === '/system/fileUpload')
+    const uploadedBytes = upload.reduce((sum, one) => sum + (one.body.files?.[0]?.size ?? 0), 0)
+    const recordBytes = Buffer.byteLength(JSON.stringify(sent.body))
+    const [{ counts }] = await page.evaluate(pictureColours, [sent.body.resultFile, [null], PHOTO_COLOURS, 40])
+    const shown = counts.filter((count) => count > 2000).length
+    const upMs = (bytes) => (bytes * 8 * 1000) / link.up
+    const rows = [
+      ['compressed pick (the app)', ms(elapsed), kB(uploadedBytes), kB(recordBytes), ms(upMs(uploadedBytes + recordBytes)), `${(elapsed / upMs(uploadedBytes + recordBytes)).toFixed(2)}×`, `${shown} of 6`],
+      ['the originals (bytes only)', '-', kB(originalBytes), '-', ms(upMs(originalBytes)), '-', '-'],
+    ]
+    return {
+      title:
+        `Report over a mobile link: six ${width} × ${height} JPEG photos (${kB(originalBytes / 6)} each) picked one after another into the installation form, then "提交",\n` +
+        `  on ${link.down / 1e6} Mbit/s down, ${link.up / 1000} kbit/s up, ${link.latency} ms (CDP network emulation); time from the first pick to the record received`,
+      tables: [{ header: ['pick', 'first pick → record', 'uploads', 'record', 'uplink time of those bytes', 'vs uplink', 'photos in report'], rows }],
+      result: { link, elapsedMs: elapsed, uploadedBytes, recordBytes, originalBytes, uplinkMs: upMs(uploadedBytes + recordBytes), colourCounts: counts },
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const SECTIONS = [firstScreenSection, captureSection, captureWebKitSection, longListSection, yearCaptureSection, mobileLinkSection]
 
 function printTable({ header, rows }) {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)))

@@ -1,6 +1,7 @@
 // The senders of the API objects: each method of an object is one call of these, with its verb and path from a row
 // of the endpoint table.
-import apiRequest from '@/utils/request'
+import apiRequest, { NETWORK_ERROR } from '@/utils/request'
+import { formatReturn } from '@/utils/utils'
 import type { ApiResult } from '@/utils/types'
 import type { ENDPOINTS } from './endpoints'
 import type { PathParam } from './types'
@@ -42,8 +43,11 @@ export function sendersOf<O extends ApiObjectName>(object: O, rows: EndpointRows
     if (!row) throw new Error(`unknown endpoint ${object}.${name}`)
     return row
   }
-  /** The row at once when the table is at hand; otherwise after fetching it (once, and again after a failed fetch). */
-  const withRow = <T>(name: string, send: (row: Endpoint) => Promise<T>): Promise<T> => {
+  /**
+   * The row at once when the table is at hand; otherwise after fetching it (once, and again after a failed fetch).
+   * A fetch that fails is a call without an answer: its pair, like any other.
+   */
+  const withRow = <T>(name: string, send: (row: Endpoint) => Promise<ApiResult<T>>): Promise<ApiResult<T>> => {
     if (byName) return send(found(byName, name))
     const load = rows as () => Promise<readonly Endpoint[]>
     loading ??= load().then(
@@ -53,7 +57,13 @@ export function sendersOf<O extends ApiObjectName>(object: O, rows: EndpointRows
         throw error
       },
     )
-    return loading.then((table) => send(found(table, name)))
+    return loading.then(
+      (table) => send(found(table, name)),
+      (error: unknown) => {
+        console.warn(`request: endpoint rows of ${object} not loaded`, error instanceof Error ? error.message : String(error))
+        return formatReturn(NETWORK_ERROR) as ApiResult<T>
+      },
+    )
   }
 
   return {

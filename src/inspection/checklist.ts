@@ -117,6 +117,23 @@ export function templateOf(current: unknown): Checklist {
   }))
 }
 
+function isQuestion(item: ChecklistItem): boolean {
+  return (item.value === '0' || item.value === '1') && typeof item.text === 'string' && (typeof item.key === 'string' || typeof item.key === 'number')
+}
+
+/**
+ * The checklist holds the template's sections of this type, in order, each with questions whose answer is a text
+ * or a number. Question texts are not compared: a previous result taken over from the server keeps its own.
+ */
+export function holdsSectionsOf(list: Checklist, current: unknown): boolean {
+  const template = templateOf(current)
+  if (list.length !== template.length) return false
+  return template.every((section, s) => {
+    const kept = list[s]
+    return kept.title === section.title && kept.chooseList.length > 0 && kept.chooseList.every(isQuestion)
+  })
+}
+
 const TYPE_TEXTS = ['瓶装燃气', '管道燃气', '瓶装+管道燃气'] as const
 
 /** The checklist's type text of an index: 0..2, any other value the empty text. */

@@ -3,6 +3,7 @@ import {
   BOTTLE_COUNTS,
   BOTTLE_TOTAL,
   YEAR_CHECK_QUESTION,
+  holdsSectionsOf,
   parseChecklist,
   templateIndexOf,
   templateOf,
@@ -54,11 +55,15 @@ export interface Opening {
   restored: boolean
 }
 
-/** What the page opens with: this task's readable copy with its own type, else the template of the task's type. */
+/**
+ * What the page opens with: this task's copy with its own type when it holds that type's sections (an empty or
+ * foreign copy would pass "提交" with no answers), else the template of the task's type.
+ */
 export function openingOf(item: InspectionItem | null, copy: ChecklistCopy | null, shelf: TemplateShelf): Opening {
   const taskIndex = typeIndexOfTask(item?.inspectionType)
   const list = copy ? parseChecklist(copy.data) : null
-  if (list) return { current: copyIndexOf(copy?.current, taskIndex), projectList: list, restored: true }
+  const copyIndex = copyIndexOf(copy?.current, taskIndex)
+  if (list && holdsSectionsOf(list, copyIndex)) return { current: copyIndex, projectList: list, restored: true }
   return { current: taskIndex, projectList: shelf.of(taskIndex), restored: false }
 }
 

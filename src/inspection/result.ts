@@ -2,9 +2,11 @@
 import type { InspectionResult } from '@/api/types'
 import type { RectificationItem } from '@/inspection/rectification'
 
-/** Signed while "PDF" holds a non-empty picture. */
+const PNG_DATA_ADDRESS = /^data:image\/png;base64,[A-Za-z0-9+/]+={0,2}$/
+
+/** Signed while "PDF" holds the report's picture: a PNG data address, nothing else that storage may hold. */
 export function isSigned(pdf: unknown): boolean {
-  return typeof pdf === 'string' ? pdf !== '' : pdf !== undefined && pdf !== null && pdf !== ''
+  return typeof pdf === 'string' && PNG_DATA_ADDRESS.test(pdf)
 }
 
 /** A stored picture stays only while it shows what would be sent: a new answer that changes pass or fail drops it. */

@@ -46,7 +46,8 @@ export function mountOverlays(states: OverlayStates, handlers: OverlayHandlers):
   createApp({
     render: () => [
       // Durations are kept by ui.ts rather than by the component, so that the same text shown again restarts the clock.
-      h(VanToast, { ...states.toast, duration: 0, 'onUpdate:show': (show: boolean) => (states.toast.show = show) }),
+      // Named by its text: the toast's popup is a dialog, and a dialog needs a name.
+      h(VanToast, { ...states.toast, 'aria-label': states.toast.message, duration: 0, 'onUpdate:show': (show: boolean) => (states.toast.show = show) }),
       h(VanToast, {
         show: states.loading.show,
         message: states.loading.message,

@@ -1,5 +1,6 @@
 // Multipart upload of one file: fetch with an abort timer, answering the status and the body text.
 import { NETWORK_TIMEOUT } from '@/config'
+import { sendLimit } from './http'
 
 export interface UploadOptions {
   url: string
@@ -11,7 +12,7 @@ export interface UploadOptions {
   header?: Record<string, string>
   /** Extra text fields sent before the file part. */
   formData?: Record<string, unknown>
-  /** Milliseconds. */
+  /** Milliseconds allowed for the answer, beside the time the file's size allows for sending it. */
   timeout?: number
 }
 
@@ -47,7 +48,9 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResult> 
   }
 
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), options.timeout ?? NETWORK_TIMEOUT)
+  // One limit for body and answer: watching the body's progress would make every upload to a file server on another
+  // origin a preflighted request, which that server need not answer.
+  const timer = setTimeout(() => controller.abort(), sendLimit(options.file.size) + (options.timeout ?? NETWORK_TIMEOUT))
   try {
     const response = await fetch(options.url, { method: 'POST', headers, body, signal: controller.signal })
     const data = await response.text()

@@ -3,6 +3,7 @@
 // from the tap on "提交" until it ends.
 import { ref, type Ref } from 'vue'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
+import { UPLOAD_FAILED } from '@/utils/pictureList'
 import { failureText } from '@/utils/replyMessage'
 import { storage } from '@/utils/utils'
 import type { ApiResult } from '@/utils/types'
@@ -99,6 +100,8 @@ export interface SubmitChainOptions<R extends Record<string, any>> {
   draw?: DrawElement
   /** How many uploads of the form are under way. */
   uploadsUnderWay?: () => number
+  /** How many uploads of the form have ended without an address so far. */
+  uploadFailures?: () => number
   /** Resolves once no upload is under way and the form's upload controls are drawn. */
   settled?: () => Promise<void>
 }
@@ -108,7 +111,7 @@ export type SubmitOutcome = 'ignored' | CaptureOutcome | 'timeout' | 'sent' | 'r
 export interface SubmitChain {
   /** The tap on "提交"; resolves when this submission has ended (at once for a tap while one runs). */
   submit(): Promise<SubmitOutcome>
-  /** Set from the tap until the submission ends; taps in between do nothing. */
+  /** Set from the tap until the submission ends; taps in between say "请勿重复提交" and do nothing else. */
   readonly inFlight: Readonly<Ref<boolean>>
   /** The report picture of the current submission. */
   readonly imgUrl: Readonly<Ref<string>>
@@ -174,7 +177,12 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     form: form.capture,
     element: options.element,
     draw: options.draw,
-    page: { showToast, imgUrlTimeEvent, submitEvent: (record) => submitEvent(record) },
+    page: {
+      // The release timer's "hide": while the submission runs, its indicator stays until the submission ends.
+      showToast: (code) => (code === 3 && inFlight.value ? undefined : showToast(code)),
+      imgUrlTimeEvent,
+      submitEvent: (record) => submitEvent(record),
+    },
     alert: (message) => void showModal({ title: '提示', content: message, showCancel: false }),
   })
 
@@ -299,7 +307,11 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
   }
 
   async function submit(): Promise<SubmitOutcome> {
-    if (inFlight.value || disposed) return 'ignored'
+    if (disposed) return 'ignored'
+    if (inFlight.value) {
+      toast(REPEAT_MESSAGE)
+      return 'ignored'
+    }
     inFlight.value = true
     const of = ++attempt
     const ended = new Promise<SubmitOutcome>((resolve) => (finish = resolve))
@@ -308,10 +320,17 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
       // A picture whose upload is under way, or a control not drawn yet, would be missing from the report.
       if (options.settled) {
         const uploading = (options.uploadsUnderWay?.() ?? 0) > 0
+        const failuresBefore = options.uploadFailures?.() ?? 0
         if (uploading) showLoading(UPLOADING_MESSAGE)
         await options.settled()
         if (of !== attempt) return ended
         if (uploading) hideLoading()
+        // A photo this tap waited for did not arrive: the record does not go without it.
+        if ((options.uploadFailures?.() ?? 0) > failuresBefore) {
+          toast(UPLOAD_FAILED)
+          end(of, 'failed')
+          return ended
+        }
       }
       outcome = await capture.generateImage()
     } catch (error) {
@@ -322,6 +341,7 @@ export function createSubmitChain<R extends Record<string, any>>(options: Submit
     if (of !== attempt) return ended
     if (outcome !== 'drawn') {
       if (outcome === 'failed') hideLoading()
+      if (outcome === 'busy') toast(REPEAT_MESSAGE)
       end(of, outcome)
     }
     return ended

@@ -2,7 +2,7 @@
 // save, the picture lists with their 500 ms re-show and the uploads under way, location and scan, row keys, and the
 // submit chain's wiring with the form's input lock.
 // Each form describes itself (`TaskFormDescription`) and keeps its own fields and rules.
-import { computed, nextTick, onUnmounted, provide, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onMounted, onUnmounted, provide, ref, watch, type Ref } from 'vue'
 import { DevopsApi } from '@/api'
 import { UPLOADS_UNDER_WAY, createUploadsUnderWay } from '@/components/upload/uploadsUnderWay'
 import { chooseLocation } from '@/platform/device/locationPicker'
@@ -14,16 +14,21 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { coordinateOf } from '@/utils/coordinate'
 import { latestOnly } from '@/utils/latestOnly'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
-import { hasId, removeFromOwnCopy, restoreFor, save, saveOwn } from '@/utils/savedCopy'
+import { replyMessage } from '@/utils/replyMessage'
+import { NETWORK_ERROR } from '@/utils/request'
+import { hasId, removeFromOwnCopy, restore, restoreFor, save, saveOwn } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
 import { parseItem, replyRecord } from './parse'
 import { createRowKeys, holdsRow } from './rowKeys'
-import { createSubmitChain, type SubmitChain, type SubmitForm } from './submitChain'
+import { PREPARE_RENDERER_MS, prepareDrawElement } from './reportCapture'
+import { REPEAT_MESSAGE, createSubmitChain, type SubmitChain, type SubmitForm } from './submitChain'
 
 export const SAVED = '保存成功！'
 export const NOT_SAVED = '保存失败，手机存储空间不足或不可用'
 export const RESHOW_MS = 500
 export const LOADING_RECORD = '加载中'
+/** "保存" on a form whose record did not load and that holds nothing typed since: there is nothing of the worker's to keep. */
+export const NOTHING_TO_SAVE = '任务记录未加载，请返回后重新打开'
 
 export type TaskRecord = Record<string, any> & { id?: string | number }
 
@@ -95,17 +100,37 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
   }
 
   let loadingTurn: number | undefined
+  /**
+   * The record as it stood when the task's record failed to load; null once it loaded. A copy of it would stand
+   * for the server's record at the next opening, so "保存" keeps it only once the worker has changed something.
+   */
+  let unloaded: string | null = null
+
+  function untouchedSinceFailedLoad(): boolean {
+    return unloaded !== null && copyText(record.value) === unloaded
+  }
 
   async function loadRecord(id: string | number): Promise<void> {
     const token = loads.next()
     recordLoading.value = true
     loadingTurn = showLoading(LOADING_RECORD, { mask: 'page' })
+    let failure: string | null = null
     try {
-      const [, reply] = await description.load(id)
+      const result = await description.load(id).catch((error: unknown): null => {
+        console.error(`${description.name}: record not loaded`, error)
+        return null
+      })
       // An answer for a form that was left, or overtaken by a later load, changes nothing.
       if (left.value || !loads.isLatest(token)) return
-      const loaded = replyRecord(reply)
-      if (loaded) merge(loaded)
+      const loaded = result && replyRecord(result[1])
+      if (loaded) {
+        unloaded = null
+        merge(loaded)
+      } else {
+        unloaded = copyText(record.value)
+        // A reply of code 200 without a record says "success": that is no word for a failed load.
+        failure = result && result[1].code !== 200 ? replyMessage(result) : NETWORK_ERROR
+      }
     } finally {
       if (!left.value && loads.isLatest(token)) {
         recordLoading.value = false
@@ -113,6 +138,7 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
         hideLoading(loadingTurn)
       }
     }
+    if (failure) showToast(failure)
   }
 
   /** The page opened: with a task, its own saved copy or its record from the server; else a copy of no task. */
@@ -125,20 +151,53 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
       record.value.id = taskId
       const copy = restoreFor(description.copyKey, taskId)
       if (copy) merge(copy)
-      else loadRecord(taskId).catch((error) => console.error(`${description.name}: record not loaded`, error))
+      else void loadRecord(taskId)
       return
     }
     const copy = restoreFor(description.copyKey)
     if (copy) merge(copy)
   }
 
+  /** The copy a "保存" kept while photos uploaded, as stored: their addresses go into it as they answer. */
+  let owedCopy: string | null = null
+  const storedCopy = () => JSON.stringify(restore(description.copyKey))
+  watch(
+    uploads.count,
+    (count) => {
+      if (count === 0) owedCopy = null
+    },
+    { flush: 'sync' },
+  )
+
   function saveEvent(): void {
-    showToast(save(description.copyKey, record.value, { omit: description.omit }) ? SAVED : NOT_SAVED)
+    if (untouchedSinceFailedLoad()) return showToast(NOTHING_TO_SAVE)
+    const kept = save(description.copyKey, record.value, { omit: description.omit })
+    showToast(kept ? SAVED : NOT_SAVED)
+    owedCopy = kept && uploads.count.value > 0 ? storedCopy() : null
+  }
+
+  /** Rewrites the copy of an earlier "保存" with the address just placed; never over a copy saved since by another opening. */
+  function keepOwedCopy(): void {
+    if (owedCopy === null) return
+    if (storedCopy() !== owedCopy) {
+      owedCopy = null
+      return
+    }
+    owedCopy = save(description.copyKey, record.value, { omit: description.omit }) ? storedCopy() : null
   }
 
   /** The silent save after a delete never replaces another task's unfinished copy. */
   function submitEventSavr(): boolean {
+    if (untouchedSinceFailedLoad()) return false
     return saveOwn(description.copyKey, record.value, { omit: description.omit })
+  }
+
+  function copyText(value: R): string {
+    try {
+      return JSON.stringify(value)
+    } catch {
+      return ''
+    }
   }
 
   /**
@@ -149,7 +208,9 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
     const url = uploadedUrl(reply)
     if (!url) return
     const list = place(url)
-    if (list) showPictures(list)
+    if (!list) return
+    showPictures(list)
+    keepOwedCopy()
   }
 
   /** A picture taken out of the record: its file goes from the server, then the own copy is saved silently. */
@@ -258,6 +319,7 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
     printMode: form.imgUrlTime,
     element: () => options.form.value,
     uploadsUnderWay: () => form.uploads.count.value,
+    uploadFailures: () => form.uploads.failures(),
     settled: form.settled,
     onSent: () => {
       // The page may have been left while the record was on its way; then there is nothing to go back from.
@@ -273,7 +335,27 @@ export function useTaskForm<R extends TaskRecord>(description: TaskFormDescripti
     form.open(query)
   })
 
+  // Seen on the way down, before any handler: the tap on "提交" that starts a submission is not taken for a second one.
+  let pageRoot: HTMLElement | null = null
+  function tapWhileBusy(): void {
+    if (chain.inFlight.value) options.showToast(REPEAT_MESSAGE)
+  }
+  let prepareTimer: ReturnType<typeof setTimeout> | undefined
+
+  onMounted(() => {
+    pageRoot = options.form.value?.parentElement ?? null
+    pageRoot?.addEventListener('click', tapWhileBusy, true)
+    // The renderer comes once the form has shown, not with the first "提交", which on a slow link waits behind
+    // the photos otherwise.
+    prepareTimer = setTimeout(() => {
+      prepareTimer = undefined
+      if (!form.isLeft()) prepareDrawElement().catch((error) => console.warn(`${description.name}: renderer not fetched ahead`, error))
+    }, PREPARE_RENDERER_MS)
+  })
+
   onUnmounted(() => {
+    clearTimeout(prepareTimer)
+    pageRoot?.removeEventListener('click', tapWhileBusy, true)
     form.leave()
     chain.dispose()
   })

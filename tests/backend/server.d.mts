@@ -52,6 +52,8 @@ export interface Route {
 export interface RunningServer {
   url: string
   port: number
+  /** The uploaded files on a second origin: `/files/NAME` with cross-origin headers, `/bare/NAME` without; '' when `api` is false. */
+  fileOrigin: string
   db: Db
   log: LoggedRequest[]
   close(): Promise<void>

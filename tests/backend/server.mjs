@@ -326,15 +326,60 @@ export async function startServer({ port = 0, host = '127.0.0.1', dist = 'dist',
   const actualPort = server.address().port
   origin = `http://${host.includes(':') ? `[${host}]` : host}:${actualPort}`
   reseed()
+  const files = api ? await startFileServer(db, host) : null
 
   return {
     url: origin,
     port: actualPort,
+    fileOrigin: files?.origin ?? '',
     db,
     log,
-    close() {
+    async close() {
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
+      for (const socket of sockets) socket.destroy()
+      await files?.close()
+      return new Promise((resolve) => server.close(() => resolve()))
+    },
+  }
+}
+
+/**
+ * The uploaded files again on a second origin, as a file server of its own: under /files/ with cross-origin
+ * headers for any origin, under /bare/ without any.
+ */
+async function startFileServer(db, host) {
+  const sockets = new Set()
+  const server = http.createServer((req, res) => {
+    res.shouldKeepAlive = false
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname
+    const match = /^\/(files|bare)\/(.+)$/.exec(pathname)
+    const cors = match?.[1] === 'files' ? { 'Access-Control-Allow-Origin': '*' } : {}
+    let name = match?.[2] ?? ''
+    try {
+      name = decodeURIComponent(name)
+    } catch {
+      // kept as it came
+    }
+    const file = (req.method === 'GET' || req.method === 'HEAD') && match ? db.files.get(name) : undefined
+    if (!file) {
+      res.writeHead(404, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' })
+      return res.end('no such file')
+    }
+    res.writeHead(200, { ...cors, 'Content-Type': file.type || contentTypeOf(name), 'Content-Length': file.data.length })
+    res.end(req.method === 'HEAD' ? undefined : file.data)
+  })
+  server.on('connection', (socket) => {
+    sockets.add(socket)
+    socket.on('close', () => sockets.delete(socket))
+  })
+  await new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, host, resolve)
+  })
+  return {
+    origin: `http://${host.includes(':') ? `[${host}]` : host}:${server.address().port}`,
+    close() {
       for (const socket of sockets) socket.destroy()
       return new Promise((resolve) => server.close(() => resolve()))
     },

@@ -47,7 +47,8 @@ async function openForm(query: string): Promise<{ page: Page; view: Locator }> {
 async function upload(view: Locator, field: string, colour: [number, number, number]): Promise<void> {
   const control = view.locator(`[data-field="${field}"]`)
   await control.locator('input[type="file"]').setInputFiles({ name: `${field}.png`, mimeType: 'image/png', buffer: solidPng(40, 30, colour) })
-  await control.locator('.van-uploader__preview').waitFor()
+  // Uploaded, not merely picked: the picture goes up compressed, a moment after its pending tile shows.
+  await control.locator('.van-uploader__preview-image img[src*="/files/"]').waitFor()
 }
 
 async function sentBodies(): Promise<unknown[]> {
@@ -107,8 +108,8 @@ describe('task form page', () => {
     const [body] = (await sentBodies()) as Record<string, string>[]
     expect(Object.keys(body).sort()).toEqual(['finishImgOne', 'mountId', 'originalImg'])
     expect(body.mountId).toBe('105')
-    expect(body.originalImg).toMatch(new RegExp(`^${server().url}/files/.+\\.png$`))
-    expect(body.finishImgOne).toMatch(new RegExp(`^${server().url}/files/.+\\.png$`))
+    expect(body.originalImg).toMatch(new RegExp(`^${server().url}/files/.+\\.jpg$`))
+    expect(body.finishImgOne).toMatch(new RegExp(`^${server().url}/files/.+\\.jpg$`))
     // The stand-in back-end keeps what was sent: the details page will show it.
     const stored = await (await fetch(`${server().url}/app/acceptanceDetail/105`, { headers: { Authorization: 'Bearer demo-token-0' } })).json()
     expect(stored.data).toMatchObject({ originalImg: body.originalImg, finishImgOne: body.finishImgOne })
@@ -171,8 +172,8 @@ describe('task details page', () => {
     expect(await titleOf(page, DETAILS)).toBe('任务详情')
   })
 
-  it('shows the other state picture and no text without a status, and no photos without data', async () => {
-    await queueReply('/app/acceptanceDetail/106', { body: { code: 200, msg: 'success' } })
+  it('shows the other state picture and no text without a status, and no photos without stored ones', async () => {
+    await queueReply('/app/acceptanceDetail/106', { body: { code: 200, msg: 'success', data: {} } })
     const { status: _status, ...withoutStatus } = TASK
     const { view } = await openDetails({ ...withoutStatus, id: 106 }, '9')
     await expect.poll(async () => (await requests('/app/acceptanceDetail/106')).length).toBe(1)

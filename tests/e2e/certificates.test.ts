@@ -41,7 +41,7 @@ describe('application page', () => {
     const sent = await requests('/app/devopsMechanicInsert')
     expect(sent).toHaveLength(1)
     expect(sent[0].body.mechanicTypeId).toBe('3')
-    expect(sent[0].body.certificate).toMatch(/\/files\/.+\.png$/)
+    expect(sent[0].body.certificate).toMatch(/\/files\/.+\.jpg$/)
 
     await screen(page, REVIEW).locator('.review__button', { hasText: '返回' }).click()
     await page.waitForFunction(() => location.hash === '#/pages/personal/devopsMechanicInsert?tabIndex=3')

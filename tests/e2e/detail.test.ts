@@ -96,7 +96,7 @@ async function openDetail(route: string, record: unknown, id = 105): Promise<Loc
 describe('installation detail page', () => {
   it('shows the labels of number and text codes, the device blocks and the pictures in order', async () => {
     const view = await openDetail(INSTALL, storedRecord())
-    await expect.poll(() => valueOf(view, '用户名称').innerText()).toBe('青山酒店')
+    await expect.poll(() => view.locator('.detail-field').count()).toBeGreaterThan(0)
     const page = view.page()
     expect(await page.locator('.top__title').innerText()).toBe('安装登记表详情')
 
@@ -166,35 +166,30 @@ describe('installation detail page', () => {
 
   it.each([
     // A record that comes with a refusal is not shown either.
-    ['a refused load', () => ({ body: { code: 500, msg: '服务异常', data: storedRecord() } })],
-    ['a reply without a record', () => ({ body: { code: 200, msg: 'success', data: null } })],
-    ['no answer', () => null],
-  ])('keeps its defaults after %s, without a message', async (_case, replyOf) => {
+    ['a refused load', () => ({ body: { code: 500, msg: '服务异常', data: storedRecord() } }), '服务异常'],
+    ['an HTTP 500', () => ({ status: 500, body: { code: 200, msg: 'success', data: storedRecord() } }), '加载失败~'],
+    ['a reply without a record', () => ({ body: { code: 200, msg: 'success', data: null } }), '网络异常，请稍后再试~'],
+    ['a list for a record', () => ({ body: { code: 200, msg: 'success', data: [1, 2, 3] } }), '网络异常，请稍后再试~'],
+    ['no answer', () => null, '网络异常，请稍后再试~'],
+  ])('says that it did not load after %s, with no hint or default read as a value', async (_case, replyOf, message) => {
     const reply = replyOf()
     if (reply) await queueReply(DETAIL_PATH(105), reply)
     const page = await newPage({ storage: SIGNED_IN, path: '/' })
     // The browser itself asks again after a dropped connection, so "no answer" is made in the browser.
     if (!reply) await page.route('**/api/installDetail/**', (route) => route.abort('connectionfailed'))
-    const isDetail = (r: { url(): string }) => r.url().includes('/api/installDetail/105')
-    const answered = reply ? page.waitForResponse(isDetail) : page.waitForEvent('requestfailed', isDetail)
     await page.goto(`${server().url}/#/${INSTALL}?id=105&taskType=1`)
-    await answered
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     const view = screen(page, INSTALL)
-    expect(await texts(view, ['用户名称', '用户类型', '收款金额（元）', '收款方式', '安装日期', '安装情况'])).toEqual({
-      用户名称: '',
-      用户类型: '',
-      '收款金额（元）': '自动计算',
-      收款方式: '',
-      安装日期: '请选择',
-      安装情况: '',
-    })
-    expect(await view.getByTestId('contact-block').count()).toBe(1)
-    expect(await view.getByTestId('device-block').count()).toBe(0)
-    expect(await view.getByTestId('task-images').locator('img').count()).toBe(0)
-    expect(await view.locator('.detail-sign__area').count()).toBe(2)
-    expect(await view.locator('.detail-notice__rule').count()).toBe(7)
-    expect(await page.locator('.van-toast').filter({ hasText: '服务异常' }).count()).toBe(0)
+    await view.getByRole('alert').filter({ hasText: message }).waitFor()
+    await page.locator('.van-toast').filter({ hasText: message }).waitFor()
+    expect(await view.getByText('请选择').count()).toBe(0)
+    expect(await view.getByText('自动计算').count()).toBe(0)
+    expect(await view.locator('.detail-field').count()).toBe(0)
+
+    // "重新加载" asks again; its answer shows the record.
+    if (!reply) await page.unroute('**/api/installDetail/**')
+    await view.getByRole('button', { name: '重新加载' }).click()
+    await expect.poll(() => view.locator('.detail-field').count()).toBeGreaterThan(0)
+    expect(await view.getByRole('alert').count()).toBe(0)
   })
 
   it('opens from a completed task of the list and its back arrow returns there', async () => {

@@ -178,6 +178,31 @@ describe('failed sign-ins', () => {
     await onPage(page, 'pages/login/login')
   })
 
+  // The kept installation form and the checklist copy of an earlier day on the phone.
+  const keptCopies = { installJson: '{"id":7,"userName":"王五"}', jsonData: '[{"title":"燃气表"}]', jsonTaskId: 31, jsonCurrent: 2 }
+
+  it.each<[string, (page: Page) => Promise<unknown>, string]>([
+    ['no answer', (page) => page.route(`**${REVIEW}`, (route) => route.abort('connectionreset'), { times: 1 }), '网络异常，请稍后再试~'],
+    ['HTTP 500', () => queueReply(REVIEW, { status: 500, body: { code: 500, msg: '服务器错误' } }), '加载失败~'],
+    ['a refusal', () => queueReply(REVIEW, { body: { code: 500, msg: '审核状态暂不可查' } }), '审核状态暂不可查'],
+  ])('a review state that cannot be asked (%s) ends its sign-in: the next tap signs in and keeps the form copies', async (_name, fail, message) => {
+    const page = await openLogin(keptCopies)
+    await fail(page)
+    await fill(page)
+    await submit(page)
+    await toast(page, message).waitFor()
+    await onPage(page, 'pages/login/login')
+    expect(await stored(page)).toEqual(keptCopies)
+    expect(await requests(USER)).toEqual([])
+
+    await submit(page)
+    await onPage(page, 'pages/index/index')
+    const after = await stored(page)
+    expect(after).toMatchObject(keptCopies)
+    expect(String(after.Authorization)).toMatch(/^Bearer /)
+    expect(await requests(LOGIN)).toHaveLength(2)
+  })
+
   it('a code-200 login without data stops after one try with a message', async () => {
     const page = await openLogin()
     await queueReply(LOGIN, { body: { code: 200, msg: 'success' } })

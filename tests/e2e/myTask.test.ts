@@ -144,14 +144,19 @@ describe('task list: kinds and cards', () => {
     expect((await requests(REPAIR_PATH)).at(-1)?.query).toEqual({ taskStatus: '3' })
   })
 
-  it('shows "暂无数据" for a failed list call and for an empty list', async () => {
+  it('says that a failed list call failed, not "暂无数据"; "暂无数据" for an empty list', async () => {
     for (let i = 0; i < 2; i++) await queueReply(REPAIR_PATH, { status: 503, body: '' })
-    const failed = await openList()
+    const failed = await newPage({ storage: SIGNED_IN, path: `/${LIST}?taskType=3` })
     // The title is set once a load has ended, also a failed one.
     await list(failed).getByRole('heading', { name: '维修任务' }).waitFor()
+    await waitForCount(REPAIR_PATH, 2)
     await settled(failed)
-    await list(failed).getByText('暂无数据').waitFor()
+    await list(failed).getByRole('alert').filter({ hasText: '加载失败~' }).waitFor()
+    expect(await list(failed).getByText('暂无数据').count()).toBe(0)
     expect(await cards(failed).count()).toBe(0)
+    // The next load answers: the rows show.
+    await list(failed).getByRole('button', { name: '重新加载' }).click()
+    await cards(failed).first().waitFor()
 
     server().db.tasks = []
     server().db.unlocatedTasksAdded = true

@@ -26,7 +26,8 @@ async function openFlowOne(): Promise<{ page: Page; view: Locator }> {
 async function upload(view: Locator, n: 0 | 1, colour: [number, number, number]): Promise<void> {
   const control = view.locator('.flow-one__photo').nth(n)
   await control.locator('input[type="file"]').setInputFiles({ name: `side${n}.png`, mimeType: 'image/png', buffer: solidPng(40, 30, colour) })
-  await control.locator('.van-uploader__preview').waitFor()
+  // Uploaded, not merely picked: the picture goes up compressed, a moment after its pending tile shows.
+  await control.locator('.van-uploader__preview-image img[src*="/files/"]').waitFor()
 }
 
 async function fillIdentity(view: Locator) {

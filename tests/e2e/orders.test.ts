@@ -291,13 +291,13 @@ describe('order detail', () => {
     expect((await requests(`/api/orderDetail/${unpaid.id}`)).length).toBe(3)
   })
 
-  it('shows its labels without values and no buttons when the order does not load', async () => {
+  it('says that the order did not load, with no labels read as values and no buttons', async () => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${DETAIL}?id=404` })
     await expect.poll(() => requests('/api/orderDetail/404').then((r) => r.length)).toBe(1)
     const view = screen(page, DETAIL)
-    await view.getByText('订单信息').waitFor()
+    await view.getByRole('alert').filter({ hasText: '加载失败' }).waitFor()
     expect(await view.locator('.top__title').innerText()).toBe('')
     expect(await view.locator('.order-desc__bar button').count()).toBe(0)
-    expect(await view.getByText('运单号：').count()).toBe(1)
+    expect(await view.getByText('运单号：').count()).toBe(0)
   })
 })

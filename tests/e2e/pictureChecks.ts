@@ -114,3 +114,21 @@ export function boxesInForm([selector, scale]: readonly [string, number]): Pixel
     }
   })
 }
+
+/** How many pixels of the picture are within `tolerance` (of 255) of `colour` in every channel. */
+export async function pixelsOfColour([address, colour, tolerance]: readonly [string, readonly [number, number, number], number]): Promise<number> {
+  const image = new Image()
+  image.src = address
+  await image.decode()
+  const canvas = document.createElement('canvas')
+  canvas.width = image.width
+  canvas.height = image.height
+  const g = canvas.getContext('2d')!
+  g.drawImage(image, 0, 0)
+  const data = g.getImageData(0, 0, image.width, image.height).data
+  let count = 0
+  for (let i = 0; i < data.length; i += 4) {
+    if (Math.abs(data[i] - colour[0]) <= tolerance && Math.abs(data[i + 1] - colour[1]) <= tolerance && Math.abs(data[i + 2] - colour[2]) <= tolerance) count++
+  }
+  return count
+}

@@ -117,7 +117,7 @@ describe('personal page', () => {
     }
     const updates = await requests('/app/devopsUserUpdateProfile')
     const accepted = updates[1].body.profile as string
-    expect(accepted).toMatch(/\/files\/.+\.png$/)
+    expect(accepted).toMatch(/\/files\/.+\.jpg$/)
     expect(accepted).not.toBe(updates[0].body.profile)
     expect(await avatar.getAttribute('src')).toBe(accepted)
     expect(JSON.parse((await stored(page, 'userInfo'))!)).toMatchObject({ name: '林青', profile: accepted })
@@ -176,7 +176,7 @@ describe('personal page', () => {
     expect(await requests('/app/devopsUserIdCard')).toHaveLength(0)
 
     await front.locator('input[type="file"]').setInputFiles(picture([10, 90, 200]))
-    await front.locator('.van-uploader__preview').waitFor()
+    await front.locator('.van-uploader__preview-image img[src*="/files/"]').waitFor()
     await submit.click()
     await toast(page, '提交成功').waitFor()
     await page.waitForFunction(() => location.hash.startsWith('#/pages/personal/personal'))
@@ -186,7 +186,7 @@ describe('personal page', () => {
     const sent = await requests('/app/devopsUserIdCard')
     expect(sent).toHaveLength(1)
     expect(sent[0].body.negativePhoto).toBe(back)
-    expect(sent[0].body.frontPhoto).toMatch(/\/files\/.+\.png$/)
+    expect(sent[0].body.frontPhoto).toMatch(/\/files\/.+\.jpg$/)
     expect(sent[0].body.frontPhoto).not.toBe(db.user.profile)
   })
 

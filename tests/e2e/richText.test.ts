@@ -111,12 +111,12 @@ describe('product detail', () => {
     expect(await pieceOrder(page, PRODUCT)).toEqual(['甲链接', '乙'])
   })
 
-  it('shows only the empty picture area, the arrow and "¥" when the product does not load', async () => {
+  it('says that the product did not load, with no "¥" or name, and keeps the arrow', async () => {
     const page = await newPage({ storage: SIGNED_IN, path: `/${PRODUCT}?id=404` })
     await expect.poll(() => requests('/api/commodityDetail/404').then((r) => r.length)).toBe(1)
     const view = screen(page, PRODUCT)
-    await settled(page)
-    expect(await view.locator('.product-desc__price').innerText()).toBe('¥')
+    await view.getByRole('alert').filter({ hasText: '加载失败' }).waitFor()
+    expect(await view.locator('.product-desc__price').count()).toBe(0)
     expect(await view.locator('.product-desc__image').count()).toBe(0)
     expect(await view.getByRole('button', { name: '返回' }).count()).toBe(1)
   })

@@ -141,7 +141,7 @@ describe('catalogue: loads and search', () => {
     expect(await names(page)).toEqual(['家用可燃气体报警器', '商用一氧化碳报警器'])
   })
 
-  it('keeps the list as it was when a product request is refused, without a message', async () => {
+  it('keeps the list as it was when a product request is refused, and says so', async () => {
     const page = await openShop()
     await queueReply(LIST_PATH, { body: { code: 500, msg: '服务异常' } })
     const refused = page.waitForResponse((r) => r.url().includes(LIST_PATH))
@@ -149,7 +149,7 @@ describe('catalogue: loads and search', () => {
     await refused
     await settled(page)
     expect(await rows(page).count()).toBe(server().db.products.length)
-    expect(await toast(page, '服务异常').count()).toBe(0)
+    await toast(page, '服务异常').waitFor()
   })
 })
 

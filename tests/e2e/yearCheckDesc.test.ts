@@ -102,15 +102,15 @@ describe('annual check detail page', () => {
     expect(await valueOf(page.getByTestId('gas-block'), '标准器名称')).toBe('请选择')
   })
 
-  it('a code 500 leaves the empty record without a message; without an id nothing is asked', async () => {
+  it('a code 500 says that the record did not load, with no empty record read as values; without an id nothing is asked', async () => {
     await queueReply(`/api/insYearDetail/${COMPLETED_TASK}`, { body: { code: 500, msg: '记录不存在' } })
-    const page = await openDetail(`?id=${COMPLETED_TASK}&taskType=2`)
-    await expect.poll(async () => (await requests(`/api/insYearDetail/${COMPLETED_TASK}`)).length).toBe(1)
-    expect(await page.getByTestId('contact-block').count()).toBe(1)
-    expect(await page.getByTestId('indication-block').count()).toBe(1)
-    expect(await valueOf(card(page, '校准环境信息'), '校准温度')).toBe('0-40度')
-    expect(await page.locator('.van-toast').filter({ hasText: /\S/ }).count()).toBe(0)
-    expect(await toastWith(page, '记录不存在').count()).toBe(0)
+    const page = await newPage({ storage: SIGNED_IN, path: `/${YEAR_DETAIL}?id=${COMPLETED_TASK}&taskType=2` })
+    await page.getByRole('alert').filter({ hasText: '加载失败：记录不存在' }).waitFor()
+    await toastWith(page, '记录不存在').waitFor()
+    expect((await requests(`/api/insYearDetail/${COMPLETED_TASK}`)).length).toBe(1)
+    expect(await page.getByTestId('contact-block').count()).toBe(0)
+    expect(await page.getByTestId('indication-block').count()).toBe(0)
+    expect(await page.getByText('请选择').count()).toBe(0)
 
     const bare = await openDetail('?taskType=2')
     await bare.getByTestId('gas-block').waitFor()

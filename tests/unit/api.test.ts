@@ -13,6 +13,7 @@ vi.mock('@/platform/navigation', () => ({
 import { DevopsApi, NewsApi, ShopApi, UserApi, YearCheckApi } from '@/api'
 import { DevopsApi as DevopsApiDirect } from '@/api/DevopsApi'
 import { ENDPOINTS } from '@/api/endpoints'
+import { FetchBackedXhr } from './fakeXhr'
 
 const BASE = 'https://api.example.test/prod-api'
 const OBJECTS = { UserApi, DevopsApi, YearCheckApi, ShopApi, NewsApi } as const
@@ -26,6 +27,7 @@ beforeEach(() => {
   localStorage.clear()
   fetchMock.mockClear()
   vi.stubGlobal('fetch', fetchMock)
+  vi.stubGlobal('XMLHttpRequest', FetchBackedXhr)
 })
 
 const installInfo = { id: 3, taskType: 1, taskImgs: 'a.png,b.png', resultFile: 'r.png' }

@@ -121,8 +121,22 @@ describe('result record', () => {
     expect(rows.filter((r) => r.check).map((r) => r.value)).toEqual(['D'])
   })
 
-  it('reads the signed state and when an answer drops the picture', () => {
-    expect([isSigned('data:x'), isSigned(''), isSigned(undefined), isSigned(null)]).toEqual([true, false, false, false])
+  it.each([
+    ['a PNG data address', 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==', true],
+    ['nothing stored', '', false],
+    ['undefined', undefined, false],
+    ['null', null, false],
+    ['a number', 5, false],
+    ['true', true, false],
+    ['broken text', '{"PDF', false],
+    ['another data address', 'data:x', false],
+    ['a JPEG data address', 'data:image/jpeg;base64,/9j/4AAQ', false],
+    ['a PNG data address with nothing in it', 'data:image/png;base64,', false],
+    ['a PNG data address with text after it', 'data:image/png;base64,iVBO"><img src=x>', false],
+    ['an address', 'https://files.example.com/report.png', false],
+  ])('counts %s as signed: %s', (_, pdf, signed) => expect(isSigned(pdf)).toBe(signed))
+
+  it('tells when an answer drops the picture', () => {
     expect([answerDropsPicture(false, true), answerDropsPicture(true, false), answerDropsPicture(true, true), answerDropsPicture(false, false)]).toEqual([
       true,
       true,

@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { chooseLocation } from '@/platform/device/locationPicker'
-import { checkPlace } from '@/platform/device/locationPlace'
+import { checkPlace, phonePosition } from '@/platform/device/locationPlace'
 import { setupNavigation } from '@/platform/navigation'
 import { APP_PAGES } from '@/pages'
 import { memoryAddress, settle as settleHistory, testRegistry } from './platform/pageProbe'
@@ -65,6 +65,52 @@ describe('checking the picked place', () => {
       ok: true,
       place: { name: '文三路56号', address: '文三路56号', latitude: 30.2781, longitude: -120.1305 },
     })
+  })
+})
+
+describe("the phone's own position", () => {
+  type Answer = (success: PositionCallback, failure: PositionErrorCallback) => void
+  const coords = (latitude: number, longitude: number) => ({ coords: { latitude, longitude } }) as GeolocationPosition
+  const refused = { code: 1, message: 'denied' } as GeolocationPositionError
+
+  function phoneAnswering(answer: Answer | null) {
+    const getCurrentPosition = vi.fn((success: PositionCallback, failure: PositionErrorCallback) => answer?.(success, failure))
+    Object.defineProperty(navigator, 'geolocation', { value: answer ? { getCurrentPosition } : undefined, configurable: true })
+    return getCurrentPosition
+  }
+
+  afterEach(() => {
+    delete (navigator as { geolocation?: unknown }).geolocation
+  })
+
+  it.each<[string, Answer | null, unknown]>([
+    ['a position', (ok) => ok(coords(30.27, 120.15)), { latitude: 30.27, longitude: 120.15 }],
+    ['0, 0', (ok) => ok(coords(0, 0)), null],
+    ['out of range', (ok) => ok(coords(91, 120)), null],
+    ['a refusal', (_, fail) => fail(refused), null],
+    ['a throw', () => { throw new Error('blocked') }, null],
+    ['no geolocation', null, null],
+  ])('answers %s', async (_, answer, expected) => {
+    phoneAnswering(answer)
+    await expect(phonePosition()).resolves.toEqual(expected)
+  })
+
+  it('is asked by the picker only for 0, 0, never over a real position', async () => {
+    const asked = phoneAnswering((ok) => ok(coords(30.27, 120.15)))
+    document.body.innerHTML = ''
+    const real = chooseLocation({ latitude: 30.2, longitude: 120.1 })
+    await opened()
+    expect(asked).not.toHaveBeenCalled()
+    expect(input('纬度').value).toBe('30.2')
+    await tap('取消')
+    await real
+    const none = chooseLocation({ latitude: 0, longitude: 0 })
+    await opened()
+    expect(asked).toHaveBeenCalledTimes(1)
+    // The map goes there; the fields stay empty, so the phone's own position is never confirmed by accident.
+    expect(input('纬度').value).toBe('')
+    await tap('取消')
+    await none
   })
 })
 

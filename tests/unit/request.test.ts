@@ -15,6 +15,7 @@ vi.mock('@/platform/navigation', () => nav)
 import apiRequest, { LOAD_FAILED, LOGIN_EXPIRED, NETWORK_ERROR, RETRY_DELAY, request } from '@/utils/request'
 import { beginLogin, endLogin, LOGIN_PAGE } from '@/utils/loginState'
 import { storage } from '@/utils/utils'
+import { FetchBackedXhr } from './fakeXhr'
 
 const BASE = 'https://api.example.test:8443/prod-api'
 const OLD_TOKEN = 'Bearer old-token-123'
@@ -51,6 +52,7 @@ beforeEach(() => {
   nav.reLaunch.mockReset().mockImplementation(() => Promise.resolve())
   nav.getCurrentPages.mockReset().mockImplementation(() => [{ route: 'pages/index/index', query: {} }])
   vi.stubGlobal('fetch', fetchMock)
+  vi.stubGlobal('XMLHttpRequest', FetchBackedXhr)
   consoleCalls = []
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleCalls.push(args))

@@ -48,6 +48,7 @@ describe('store root and mutations', () => {
     expect(s.state).toMatchObject({ pushMessage: {}, user: { userInfo: {}, Authorization: '' } })
     s.commit('user/SET_USERINFO', { name: '张三' })
     s.commit('user/SET_AUTHORIZATION', 'Bearer t')
+    s.commit('user/SET_USERINFO', [1, 2, 3])
     expect(s.getters.userInfo).toEqual({ name: '张三' })
     expect((s.state as any).user.Authorization).toBe('Bearer t')
   })
@@ -70,6 +71,8 @@ describe('store root and mutations', () => {
     ['null', null, undefined],
     ['0', 0, undefined],
     ['false', false, undefined],
+    ['a list', [1, 2, 3], undefined],
+    ['a text', '张三', undefined],
   ])('restores a stored user record only when it is %s worth keeping', (_name, value, expected) => {
     store('userInfo', value)
     expect(storedUserInfo()).toEqual(expected)
@@ -182,10 +185,44 @@ describe('loginAction', () => {
     expect(ui.hideLoading).toHaveBeenCalled()
   })
 
-  it('resolves with a review-state pair that carries an error part, for the page to show', async () => {
+  it.each<[string, ApiResult, string]>([
+    ['no answer', noAnswer, '网络异常，请稍后再试~'],
+    ['HTTP 500', [{ data: {}, msg: '加载失败~' }, {}], '加载失败~'],
+    ['a refusal', ok({ code: 500, msg: '审核状态查询失败' }), '审核状态查询失败'],
+    ['a refusal without msg', ok({ code: 401 }), '网络异常，请稍后再试~'],
+  ])('a review state that cannot be asked (%s) ends the sign-in it began and nothing else', async (_name, answer, toast) => {
+    const kept = { userInfo: { name: '旧' }, installJson: '{"id":7}', jsonData: '[{"a":1}]', jsonTaskId: 9, jsonCurrent: 2 }
+    for (const [key, value] of Object.entries(kept)) store(key, value)
     api.login.mockResolvedValue(ok({ code: 200, data: { token: 'abc' } }))
-    api.devopsIsAdded.mockResolvedValue(noAnswer)
-    await expect(createAppStore().dispatch('user/loginAction', form)).resolves.toEqual(noAnswer)
+    api.devopsIsAdded.mockImplementationOnce(async () => {
+      // The review answer's own token header, kept by the request layer, is this sign-in's too.
+      store('Authorization', 'Bearer from-header')
+      return answer
+    })
+    const s = createAppStore()
+    await expect(s.dispatch('user/loginAction', form)).resolves.toBeUndefined()
+    expect(ui.toast).toHaveBeenCalledWith(toast, expect.anything())
+    expect(stored('Authorization')).toBeUndefined()
+    expect((s.state as any).user.Authorization).toBe('')
+    for (const [key, value] of Object.entries(kept)) expect(stored(key)).toEqual(value)
+
+    // The next tap is a fresh sign-in: it wipes nothing.
+    await expect(s.dispatch('user/loginAction', form)).resolves.toEqual(reviewPair)
+    for (const [key, value] of Object.entries(kept)) expect(stored(key)).toEqual(value)
+    expect(stored('Authorization')).toBe('Bearer abc')
+  })
+
+  it('a review ask that met the end of the login leaves the token of no later login alone', async () => {
+    api.login.mockResolvedValue(ok({ code: 200, data: { token: 'abc' } }))
+    api.devopsIsAdded.mockImplementationOnce(async () => {
+      // The request layer ended this login (code 505), and a sign-in elsewhere in the app stored another token.
+      await endLogin()
+      store('Authorization', 'Bearer later')
+      return [{ data: {}, msg: '登录失效~' }, {}] as ApiResult
+    })
+    await expect(createAppStore().dispatch('user/loginAction', form)).resolves.toBeUndefined()
+    expect(ui.toast).toHaveBeenCalledWith('登录失效~', expect.anything())
+    expect(stored('Authorization')).toBe('Bearer later')
   })
 })
 
@@ -203,6 +240,9 @@ describe('obtainUserInfo and devopsIsAdded', () => {
     ['no answer', noAnswer],
     ['data null', ok({ code: 200, data: null })],
     ['no data', ok({ code: 505, msg: '登录失效' })],
+    ['a list', ok({ code: 200, data: [1, 2, 3] })],
+    ['a text', ok({ code: 200, data: '林青' })],
+    ['a number', ok({ code: 200, data: 5 })],
   ])('a reply with %s keeps the store and the stored record', async (_name, answer) => {
     store('userInfo', { name: '旧' })
     api.userInfo.mockResolvedValue(answer)

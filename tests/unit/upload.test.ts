@@ -42,7 +42,11 @@ describe('uploadFile', () => {
     await expect(uploadFile({ url: '/u', file: new Blob(['x']) })).resolves.toEqual({ ok: false, error: 'Failed to fetch' })
   })
 
-  it('gives up after the time-out', async () => {
+  // The time a file's size allows for sending it (at least 60 s), then the 60 s for the answer.
+  it.each([
+    { file: new Blob(['x']), limit: 120_000 },
+    { file: new Blob([new Uint8Array(2 * 1024 * 1024)]), limit: 256_000 + 60_000 },
+  ])('gives up after $limit ms', async ({ file, limit }) => {
     vi.useFakeTimers()
     vi.stubGlobal(
       'fetch',
@@ -51,8 +55,8 @@ describe('uploadFile', () => {
           new Promise((_resolve, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
       ),
     )
-    const result = uploadFile({ url: '/u', file: new Blob(['x']) })
-    await vi.advanceTimersByTimeAsync(59_999)
+    const result = uploadFile({ url: '/u', file })
+    await vi.advanceTimersByTimeAsync(limit - 1)
     let settled = false
     void result.then(() => (settled = true))
     await Promise.resolve()

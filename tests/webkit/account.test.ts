@@ -58,7 +58,7 @@ describe('WebKit: registration and onboarding', () => {
       const file = path.join(folder, `side${n}.png`)
       writeFileSync(file, solidPng(40, 30, [...colour]))
       await page.setFiles(await page.find(`.flow-one__photo:nth-child(${n + 1}) input[type=file]`), [file])
-      await expect.poll(() => count(page, '.flow-one__photo .van-uploader__preview'), { timeout: 10000 }).toBe(n + 1)
+      await expect.poll(() => count(page, '.flow-one__photo .van-uploader__preview-image img[src*="/files/"]'), { timeout: 10000 }).toBe(n + 1)
     }
 
     await tap(page, { css: '.city__trigger', text: '请选择' })

@@ -60,6 +60,6 @@ describe('WebKit: profile', () => {
     const sent = await requests('/app/updateMechanicCertificate')
     expect(sent).toHaveLength(1)
     expect(sent[0].body.id).toBe(onFile.id)
-    expect(sent[0].body.certificate).toMatch(/\/files\/.+\.png$/)
+    expect(sent[0].body.certificate).toMatch(/\/files\/.+\.jpg$/)
   })
 })

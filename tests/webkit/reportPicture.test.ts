@@ -129,11 +129,17 @@ describe('WebKit: report picture', () => {
     // The send reaches the server but its answer never reaches the app, so the form stays in its print look
     // however long the screenshots take (an answer held by the server would end it at the request's time limit).
     await page.evaluate(() => {
-      const plain = window.fetch.bind(window)
-      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-        if (!String(input instanceof Request ? input.url : input).includes('/app/installInsert')) return plain(input, init)
-        void plain(input, { ...init, signal: undefined }).catch(() => undefined) // only the server's log reads it
-        return new Promise<Response>(() => undefined)
+      const open = XMLHttpRequest.prototype.open
+      const send = XMLHttpRequest.prototype.send
+      const held = new WeakSet<XMLHttpRequest>()
+      XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL) {
+        if (String(url).includes('/app/installInsert')) held.add(this)
+        return open.call(this, method, url, true)
+      } as typeof open
+      XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+        // Only the server's log reads it: the app hears of neither the body's end nor the answer.
+        if (held.has(this)) this.onload = this.onerror = this.onabort = this.upload.onload = null
+        return send.call(this, body)
       }
     })
 

@@ -1,8 +1,10 @@
 // Start-up and sign-in in WebKit, the engine of every iPhone.
 import { describe, expect, it } from 'vitest'
-import { newPage, requests } from './harness'
-import { HOME, LIST, LOGIN, SIGNED_IN, count, find, onPage, tap } from './steps'
+import { newPage, queueReply, requests, type Session } from './harness'
+import { HOME, LIST, LOGIN, SIGNED_IN, count, find, onPage, tap, toastWith } from './steps'
 
+const storedNow = (page: Session) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, JSON.parse(localStorage.getItem(k)!)]))) as Promise<Record<string, unknown>>
 const appRequests = async () => (await requests()).filter((r) => r.path !== '/favicon.ico')
 
 describe('WebKit: start-up and sign-in', () => {
@@ -25,6 +27,25 @@ describe('WebKit: start-up and sign-in', () => {
     expect(stored).toMatch(/^Bearer demo-token-/)
     // The home tab's installation card is certified from the server's record of this member of staff.
     await find(page, { css: '.work-card img[alt="已认证"]' })
+  })
+
+  it('a review state answered HTTP 500 ends that sign-in; the next tap signs in and keeps the form copies', async () => {
+    const kept = { installJson: '{"id":7}', jsonData: '[{"title":"燃气表"}]', jsonTaskId: 31, jsonCurrent: 2 }
+    const page = await newPage({ storage: kept })
+    await onPage(page, LOGIN)
+    await queueReply('/api/devopsUserIsAdded', { status: 500, body: { code: 500, msg: '服务器错误' } })
+    await page.fill(await find(page, { css: 'input[placeholder="请输入账号"]' }), '13800000000')
+    await page.fill(await find(page, { css: 'input[placeholder="请输入密码"]' }), '123456')
+    await page.click(await find(page, { css: '[role=checkbox]' }))
+    await tap(page, { css: 'button', text: '立即登录' })
+    await toastWith(page, '加载失败~')
+    expect(await storedNow(page)).toEqual(kept)
+
+    await tap(page, { css: 'button', text: '立即登录' })
+    await onPage(page, HOME)
+    const after = await storedNow(page)
+    expect(after).toMatchObject(kept)
+    expect(after.Authorization).toMatch(/^Bearer demo-token-/)
   })
 
   it('starts signed in from the stored token and opens the installation list from the home tab', async () => {

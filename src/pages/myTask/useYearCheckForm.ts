@@ -6,6 +6,7 @@ import type { MeteringStandard } from '@/api/types'
 import { APP_UPLOAD_URL } from '@/config'
 import { useTaskForm, type TaskFormDescription } from '@/taskForm/useTaskForm'
 import { chosenPositions, gasOptions, standardOptions, textOptions } from '@/yearCheck/formInputs'
+import { optionList } from '@/yearCheck/optionLists'
 import {
   addGasRow,
   addIndicationRow,
@@ -66,39 +67,34 @@ export function useYearCheckForm(options: YearCheckFormOptions) {
     if (message) options.showToast(message)
   }
 
-  async function getCompanyDeviceName(): Promise<void> {
-    const [, reply] = await YearCheckApi.getCompanyDeviceName()
-    if (reply.code === 200) getCompanyDeviceNameList.value = textOptions(reply.data)
-  }
-
-  async function getCalibrationBasis(): Promise<void> {
-    const [, reply] = await YearCheckApi.getCalibrationBasis()
-    if (reply.code === 200) getCalibrationBasisList.value = textOptions(reply.data)
-  }
-
-  async function getMeteringGasName(): Promise<void> {
-    const [, reply] = await YearCheckApi.getMeteringGasName()
-    if (reply.code !== 200) return
-    const gases = gasOptions(reply.data)
-    getMeteringGasNameList.value = [...getMeteringGasNameList.value, ...gases.names]
-    blast.value = gases.blast
-  }
-
-  async function getMeteringStandardListEvent(): Promise<void> {
-    const [, reply] = await YearCheckApi.getMeteringStandardList()
-    if (reply.code !== 200) return
-    const standards = standardOptions(reply.data)
-    getMeteringStandardList.value = [...getMeteringStandardList.value, ...standards.names]
-    getMeteringStandardListNew.value = standards.records
+  const optionLists = {
+    yq: optionList(() => YearCheckApi.getCompanyDeviceName(), (data) => {
+      getCompanyDeviceNameList.value = textOptions(data)
+    }, say),
+    yj: optionList(() => YearCheckApi.getCalibrationBasis(), (data) => {
+      getCalibrationBasisList.value = textOptions(data)
+    }, say),
+    yiqi: optionList(() => YearCheckApi.getMeteringGasName(), (data) => {
+      const gases = gasOptions(data)
+      getMeteringGasNameList.value = [...getMeteringGasNameList.value, ...gases.names]
+      blast.value = gases.blast
+    }, say),
+    bz: optionList(() => YearCheckApi.getMeteringStandardList(), (data) => {
+      const standards = standardOptions(data)
+      getMeteringStandardList.value = [...getMeteringStandardList.value, ...standards.names]
+      getMeteringStandardListNew.value = standards.records
+    }, say),
   }
 
   onMounted(() => {
     // The four lists are independent: none waits for another.
-    void getCompanyDeviceName()
-    void getCalibrationBasis()
-    void getMeteringGasName()
-    void getMeteringStandardListEvent()
+    for (const list of Object.values(optionLists)) void list.load()
   })
+
+  /** A picker opens: its option list loads again when its last load failed. */
+  function pickerOpens(code: keyof typeof optionLists): void {
+    optionLists[code].reopen()
+  }
 
   /** The display lists rebuilt from the record, and the upload controls shown again. */
   function installImgEvetn(): void {
@@ -174,6 +170,7 @@ export function useYearCheckForm(options: YearCheckFormOptions) {
     getMeteringGasNameList,
     getMeteringStandardList,
     say,
+    pickerOpens,
     installImgEvetn,
     chooseText,
     chooseStandard,

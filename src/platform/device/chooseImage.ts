@@ -1,4 +1,6 @@
-// Camera and album: one picture from the phone, through the browser's own file picker in the web build.
+// Camera and album: one picture from the phone, through the browser's own file picker in the web build, handed over
+// compressed as the phone's platform does.
+import { compressPicture } from './compressPicture'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -9,7 +11,7 @@ export interface ChooseImageOptions {
 /** Time after the window regains focus within which a chosen file still arrives; later, the pick counts as cancelled. */
 const FOCUS_GRACE = 1000
 
-/** The chosen picture, or null when the person cancels. Call it from a tap: browsers open pickers only then. */
+/** The chosen picture compressed, or null when the person cancels. Call it from a tap: browsers open pickers only then. */
 export function chooseImage({ source }: ChooseImageOptions): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -28,7 +30,7 @@ export function chooseImage({ source }: ChooseImageOptions): Promise<File | null
       clearTimeout(graceTimer)
       window.removeEventListener('focus', onFocus)
       input.remove()
-      resolve(file)
+      resolve(file ? compressPicture(file) : null)
     }
     // Browsers without the input's cancel event tell of a closed picker only by giving the focus back.
     const onFocus = () => {

@@ -1,5 +1,6 @@
-// Reading the picker's fields: what counts as a coordinate and a usable place.
+// Reading the picker's fields: what counts as a coordinate and a usable place; where the picker starts without one.
 import type { PickedLocation } from './locationPicker'
+import { isShowable } from './position'
 
 export type PlaceCheck = { ok: true; place: PickedLocation } | { ok: false; message: string }
 
@@ -24,4 +25,26 @@ export function checkPlace(fields: { address: string; latitude: string; longitud
   const longitude = coordinateFrom(fields.longitude, 180)
   if (longitude === null) return { ok: false, message: '请输入正确的经度' }
   return { ok: true, place: { name: address, address, latitude, longitude } }
+}
+
+export interface PhonePosition {
+  latitude: number
+  longitude: number
+}
+
+/** The phone's own position when the browser gives one (refused, unavailable, too slow or 0, 0: null). */
+export function phonePosition(timeoutMs = 10000): Promise<PhonePosition | null> {
+  const geolocation = globalThis.navigator?.geolocation
+  if (!geolocation) return Promise.resolve(null)
+  return new Promise((done) => {
+    try {
+      geolocation.getCurrentPosition(
+        ({ coords }) => done(isShowable(coords.latitude, coords.longitude) ? { latitude: coords.latitude, longitude: coords.longitude } : null),
+        () => done(null),
+        { timeout: timeoutMs, maximumAge: 60000 },
+      )
+    } catch {
+      done(null)
+    }
+  })
 }

@@ -10,6 +10,8 @@ export type WorkerTask =
   | { kind: 'picture'; address: string; size: { width: number; height: number } | null }
   /** Texts of style sheets by address; null for one that could not be read. */
   | { kind: 'texts'; addresses: string[] }
+  /** Answers once the worker's code has arrived and runs. */
+  | { kind: 'ready' }
 
 export type WorkerRequest = WorkerTask & { id: number }
 
@@ -142,6 +144,8 @@ async function run(task: WorkerTask): Promise<string | (string | null)[]> {
       return picture(task.address, task.size)
     case 'texts':
       return texts(task.addresses)
+    case 'ready':
+      return 'ready'
   }
 }
 

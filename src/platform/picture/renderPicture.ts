@@ -2,8 +2,9 @@
 // styled by the page's own style sheets, goes into an SVG picture that the browser lays out, paints and scales.
 // Pictures and drawings inside travel as data addresses; what needs no page (encoding, reading photos and style
 // sheets) runs on worker threads.
-import type { WorkerReply, WorkerTask } from './encodePicture.worker'
+import type { WorkerReply, WorkerRequest, WorkerTask } from './encodePicture.worker'
 import { PictureLate, fetchWithin, withinTimeLimit } from './timeLimit'
+import { PictureUnreadable } from './unreadable'
 
 const XHTML = 'http://www.w3.org/1999/xhtml'
 
@@ -26,10 +27,28 @@ export async function drawPicture(element: HTMLElement): Promise<string> {
   try {
     return await drawThroughSvg(element)
   } catch (error) {
-    // The library would wait for the same picture again, without a limit.
-    if (error instanceof PictureLate) throw error
+    // The library would wait for the same picture again, without a limit, or leave it out.
+    if (error instanceof PictureLate || error instanceof PictureUnreadable) throw error
     console.warn('report picture: drawing through SVG failed, using the library', error)
     return drawWithLibrary(element)
+  }
+}
+
+/**
+ * Fetches the workers' code ahead of the first drawing, so that it is in the browser's cache by then; the
+ * renderer's own code has arrived once this runs.
+ */
+export async function prepareDrawing(): Promise<void> {
+  if (typeof OffscreenCanvas !== 'function' || typeof Worker !== 'function') return
+  const worker = newWorker()
+  try {
+    await new Promise<void>((resolve) => {
+      worker.onmessage = () => resolve()
+      worker.onerror = () => resolve()
+      worker.postMessage({ kind: 'ready', id: 0 } satisfies WorkerRequest)
+    })
+  } finally {
+    worker.terminate()
   }
 }
 
@@ -49,8 +68,25 @@ interface Box {
   height: number
 }
 
+/**
+ * The pictures read for one drawing, as data addresses by key: a photo shown twice is read once, and all of them
+ * go when the drawing ends, so that a day of reports does not pile up in the page.
+ */
+type PictureStore = Map<string, Promise<string | null>>
+
+const openStores = new Set<PictureStore>()
+
+/** How many pictures the renderer holds now; none once every drawing has ended. */
+export function heldPictureCount(): number {
+  let count = 0
+  for (const store of openStores) count += store.size
+  return count
+}
+
 async function drawThroughSvg(element: HTMLElement): Promise<string> {
   const workers = openWorkers()
+  const store: PictureStore = new Map()
+  openStores.add(store)
   try {
     const view: Box = { width: window.innerWidth || document.documentElement.clientWidth, height: window.innerHeight || document.documentElement.clientHeight }
     const styles = pageStyles(workers)
@@ -62,7 +98,7 @@ async function drawThroughSvg(element: HTMLElement): Promise<string> {
     const copy = element.cloneNode(true) as HTMLElement
     copyFormState(element, copy)
     // Images before drawings: the drawings join the copy as images of their own.
-    const pictures = Promise.all([...copyImages(element, copy, workers, scale), ...copyCanvases(element, copy, workers)])
+    const pictures = Promise.all([...copyImages(element, copy, workers, store, scale), ...copyCanvases(element, copy, workers)])
     for (const dropped of copy.querySelectorAll(DROPPED)) dropped.remove()
     dropComments(copy)
     // WebKit otherwise decodes the pictures inside the picture only after it was first drawn, which leaves them out.
@@ -71,7 +107,7 @@ async function drawThroughSvg(element: HTMLElement): Promise<string> {
     pinRoot(element, copy, size)
     const [css] = await Promise.all([styles, pictures])
 
-    const svg = svgOf(element, copy, await inlineUsedUrls(element, copy, fixViewportUnits(css, view)), size)
+    const svg = svgOf(element, copy, await inlineUsedUrls(element, copy, fixViewportUnits(css, view), store), size)
     const image = new Image()
     // Only what an address cannot hold as it is: the rest the browser takes as written, which is faster.
     image.src = 'data:image/svg+xml;charset=utf-8,' + svg.replace(/[%#\t\n\r]/g, encodeURIComponent)
@@ -85,9 +121,12 @@ async function drawThroughSvg(element: HTMLElement): Promise<string> {
     context.fillStyle = '#ffffff'
     context.fillRect(0, 0, width, height)
     context.drawImage(image, 0, 0, size.width, size.height, 0, 0, width, height)
+    image.src = ''
     return await workers.png(surface)
   } finally {
     workers.close()
+    store.clear()
+    openStores.delete(store)
   }
 }
 
@@ -136,13 +175,13 @@ function copyCanvases(source: HTMLElement, copy: HTMLElement, workers: Workers):
     try {
       image.setAttribute('src', await workers.png(await createImageBitmap(canvas)))
     } catch (error) {
-      // A drawing that cannot be read (a tainted canvas) stays blank: the page could not export it either.
-      console.warn('report picture: a drawing could not be read', error)
+      // A drawing that cannot be read (a tainted canvas) would stay blank in the picture.
+      throw new PictureUnreadable(canvas, '', error)
     }
   })
 }
 
-function copyImages(source: HTMLElement, copy: HTMLElement, workers: Workers, scale: number): Promise<void>[] {
+function copyImages(source: HTMLElement, copy: HTMLElement, workers: Workers, store: PictureStore, scale: number): Promise<void>[] {
   const from = source.querySelectorAll('img')
   const to = copy.querySelectorAll('img')
   return [...from].map(async (image, index) => {
@@ -151,13 +190,16 @@ function copyImages(source: HTMLElement, copy: HTMLElement, workers: Workers, sc
     const address = image.currentSrc || image.src
     if (!address || /^data:/i.test(address)) return
     target.removeAttribute('src')
-    if (!(await loaded(image, address))) return
+    // Drawn nowhere on the page (no box): nothing of it shows in the picture either.
+    if (image.getClientRects().length === 0) return
+    if (!(await loaded(image, address))) throw new PictureUnreadable(image, address)
     pinSize(image, target)
     try {
-      target.setAttribute('src', await pictureOf(image, address, workers, scale))
+      target.setAttribute('src', await pictureOf(image, address, workers, store, scale))
     } catch (error) {
-      if (error instanceof PictureLate) throw error
+      if (error instanceof PictureLate || error instanceof PictureUnreadable) throw error
       console.warn('report picture: a picture could not be read', address, error)
+      throw new PictureUnreadable(image, address, error)
     }
   })
 }
@@ -177,17 +219,15 @@ function readable(image: HTMLImageElement, address: string): boolean {
   }
 }
 
-const pictureCache = new Map<string, Promise<string>>()
-
 /**
  * A picture as a data address with no more pixels than its drawing needs: vector pictures keep their own text,
  * photos shrink to their drawn size where the drawing does not depend on their own size.
  */
-async function pictureOf(image: HTMLImageElement, address: string, workers: Workers, scale: number): Promise<string> {
+async function pictureOf(image: HTMLImageElement, address: string, workers: Workers, store: PictureStore, scale: number): Promise<string> {
   const full = absolute(address)
   if (/\.svg(?:[?#]|$)/i.test(full)) {
-    const data = await dataAddressOf(full)
-    if (!data) throw new Error('vector picture not readable')
+    const data = await dataAddressOf(full, store)
+    if (!data) throw new PictureUnreadable(image, address)
     return data
   }
   const box = image.getBoundingClientRect()
@@ -197,11 +237,11 @@ async function pictureOf(image: HTMLImageElement, address: string, workers: Work
   const factor = shrinks ? Math.min(1, Math.max((box.width * scale) / natural.width, (box.height * scale) / natural.height)) : 1
   const shrunk = factor < 1 ? { width: Math.max(1, Math.round(natural.width * factor)), height: Math.max(1, Math.round(natural.height * factor)) } : null
   const key = `${shrunk ? `${shrunk.width}x${shrunk.height}` : 'own'} ${full}`
-  let data = pictureCache.get(key)
+  let data = store.get(key) as Promise<string> | undefined
   if (!data) {
     data = workers.picture(full, shrunk)
-    pictureCache.set(key, data)
-    data.catch(() => pictureCache.delete(key))
+    store.set(key, data)
+    data.catch(() => store.delete(key))
   }
   try {
     return await data
@@ -380,10 +420,8 @@ async function pageStyles(workers: Workers): Promise<string> {
   return texts.join('\n')
 }
 
-const dataAddresses = new Map<string, Promise<string | null>>()
-
-function dataAddressOf(address: string): Promise<string | null> {
-  let data = dataAddresses.get(address)
+function dataAddressOf(address: string, store: PictureStore): Promise<string | null> {
+  let data = store.get(address)
   if (!data) {
     data = fetchWithin(address, { mode: 'cors', credentials: 'same-origin' }, (reply) =>
       reply.ok ? reply.blob() : Promise.reject(new Error(`HTTP ${reply.status}`)),
@@ -398,12 +436,12 @@ function dataAddressOf(address: string): Promise<string | null> {
           }),
       )
       .catch((error: unknown) => {
-        dataAddresses.delete(address)
+        store.delete(address)
         if (error instanceof PictureLate) throw error
         console.warn('report picture: a picture could not be read', address, error)
         return null
       })
-    dataAddresses.set(address, data)
+    store.set(address, data)
   }
   return data
 }
@@ -420,7 +458,7 @@ function absolute(address: string): string {
  * Pictures by address load nowhere inside the picture: those that the element's part of the page draws from its
  * styles go in as data addresses, in the style sheets and in the copy's inline styles.
  */
-async function inlineUsedUrls(source: HTMLElement, copy: HTMLElement, css: string): Promise<string> {
+async function inlineUsedUrls(source: HTMLElement, copy: HTMLElement, css: string, store: PictureStore): Promise<string> {
   const candidates = new Set<string>()
   const collect = (text: string) => {
     for (const [, , address] of text.matchAll(URL_TOKEN)) if (address && !/^(data:|#)/i.test(address)) candidates.add(address)
@@ -449,8 +487,9 @@ async function inlineUsedUrls(source: HTMLElement, copy: HTMLElement, css: strin
   const inlined = new Map<string, string>()
   await Promise.all(
     wanted.map(async (address) => {
-      const data = await dataAddressOf(absolute(address))
-      if (data) inlined.set(address, data)
+      const data = await dataAddressOf(absolute(address), store)
+      if (!data) throw new PictureUnreadable(null, address)
+      inlined.set(address, data)
     }),
   )
   const swap = (text: string) => text.replace(URL_TOKEN, (match, _quote: string, address: string) => (inlined.has(address) ? `url("${inlined.get(address)}")` : match))
@@ -484,6 +523,10 @@ interface Workers {
   close(): void
 }
 
+function newWorker(): Worker {
+  return new Worker(new URL('./encodePicture.worker.ts', import.meta.url), { type: 'module' })
+}
+
 /** A few workers share the photos; one more core than that is left to the page. */
 function workerCount(): number {
   return Math.max(1, Math.min(3, (navigator.hardwareConcurrency || 2) - 1))
@@ -500,7 +543,7 @@ function openWorkers(): Workers {
   let next = 0
   if (typeof OffscreenCanvas === 'function' && typeof Worker === 'function') {
     try {
-      for (let n = workerCount(); n > 0; n--) pool.push(new Worker(new URL('./encodePicture.worker.ts', import.meta.url), { type: 'module' }))
+      for (let n = workerCount(); n > 0; n--) pool.push(newWorker())
     } catch (error) {
       console.warn('report picture: no workers', error)
       for (const worker of pool.splice(0)) worker.terminate()

@@ -1,9 +1,11 @@
 import type { Module } from 'vuex'
 import { UserApi } from '@/api/UserApi'
 import type { LoginForm, LoginReply, UserRecord } from '@/api/types'
-import { isDef, isUndef, showToast, storage } from '@/utils/utils'
+import { isUndef, showToast, storage } from '@/utils/utils'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { beginLogin, isCurrentLogin, loginGeneration } from '@/utils/loginState'
+import { isRecord } from '@/utils/isRecord'
+import { replyMessage } from '@/utils/replyMessage'
 import type { ApiReply, ApiResult } from '@/utils/types'
 
 export const TOKEN_NOT_KEPT = '登录失败，手机存储空间不足或不可用'
@@ -30,8 +32,9 @@ export const user: Module<UserState, any> = {
     Authorization: '',
   }),
   mutations: {
+    /** Only a record replaces the user record. */
     SET_USERINFO(state, record: UserRecord) {
-      state.userInfo = record
+      if (isRecord(record)) state.userInfo = record
     },
     SET_AUTHORIZATION(state, token: string) {
       state.Authorization = token
@@ -39,8 +42,8 @@ export const user: Module<UserState, any> = {
   },
   actions: {
     /**
-     * Signs in; resolves with the review-state result pair, or nothing after a failed login.
-     * Rejects when a code-200 reply carries no token.
+     * Signs in; resolves with the review-state result pair (code 200), or nothing after a failed login or a review
+     * state that could not be asked. Rejects when a code-200 reply carries no token.
      */
     async loginAction({ commit }, form: LoginForm): Promise<ApiResult | undefined> {
       // Read before sending: a token that the login answer's own header brings must not wipe the phone.
@@ -64,16 +67,24 @@ export const user: Module<UserState, any> = {
         return undefined
       }
       commit('SET_AUTHORIZATION', token)
-      return UserApi.devopsIsAdded()
+      const started = loginGeneration()
+      const review = await UserApi.devopsIsAdded()
+      if (review[1].code === 200) return review
+      // A sign-in that cannot finish ends itself: its token goes and nothing else, so the next tap is a fresh sign-in
+      // that wipes nothing. A login the request layer has ended meanwhile is gone already.
+      if (isCurrentLogin(started)) storage.remove('Authorization')
+      commit('SET_AUTHORIZATION', '')
+      showToast(replyMessage(review))
+      return undefined
     },
 
-    /** Refreshes the user record; resolves with it, or nothing when the reply has none. */
+    /** Refreshes the user record; resolves with it, or nothing when the reply carries none (a list or a text is none). */
     async obtainUserInfo({ commit }): Promise<UserRecord | undefined> {
       const started = loginGeneration()
       const [, reply] = await UserApi.userInfo()
-      const record = reply.data
+      const record: unknown = reply.data
       // A record of a login that has ended since must not sign the phone back in.
-      if (record === undefined || record === null || !isCurrentLogin(started)) return undefined
+      if (!isRecord(record) || !isCurrentLogin(started)) return undefined
       commit('SET_USERINFO', record)
       storage.set('userInfo', record)
       return record
@@ -89,6 +100,6 @@ export const user: Module<UserState, any> = {
 
 /** The stored user record, when there is one worth restoring. */
 export function storedUserInfo(): UserRecord | undefined {
-  const record = storage.get('userInfo')
-  return isDef(record) && record !== 0 && record !== false ? (record as UserRecord) : undefined
+  const record: unknown = storage.get('userInfo')
+  return isRecord(record) ? (record as UserRecord) : undefined
 }

@@ -153,6 +153,9 @@ describe('opening', () => {
   beforeEach(() => localStorage.clear())
 
   const task = (fields: Record<string, unknown> = {}) => ({ id: 7, inspectionType: 2, ...fields })
+  /** The bottled template as JSON text, one section changed. */
+  const bottledWith = (index: number, change: (section: Checklist[number]) => object) =>
+    JSON.stringify(templateOf(0).map((section, s) => (s === index ? change(section) : section)))
 
   it('restores the copy of the same task, stored as "7", with its own type', () => {
     const copy = templateOf(0)
@@ -161,6 +164,16 @@ describe('opening', () => {
     const opening = openingOf(task(), restoreChecklistCopy(7), templateShelf())
     expect(opening).toMatchObject({ current: 0, restored: true })
     expect(opening.projectList[0].chooseList[0]).toMatchObject({ key: '0', check: false })
+  })
+
+  it("restores a copy of the previous result whose questions read otherwise than today's", () => {
+    const copy = templateOf(0)
+    copy[0].chooseList[0].text = '旧版问题'
+    answerCheck(copy, 0, 0, '1')
+    saveChecklistCopy(7, 0, copy)
+    const opening = openingOf(task(), restoreChecklistCopy(7), templateShelf())
+    expect(opening).toMatchObject({ current: 0, restored: true })
+    expect(opening.projectList[0].chooseList[0]).toMatchObject({ text: '旧版问题', key: '1' })
   })
 
   it('leaves another task copy in storage and opens the template', () => {
@@ -177,6 +190,12 @@ describe('opening', () => {
     ['not JSON', '{['],
     ['not a list', JSON.stringify({ a: 1 })],
     ['a list of other things', JSON.stringify([1, 2])],
+    ['no sections', '[]'],
+    ['fewer sections than its type', JSON.stringify(templateOf(0).slice(0, 3))],
+    ['the sections of another type', JSON.stringify(templateOf(1))],
+    ['a section without its questions', bottledWith(2, (section) => ({ ...section, chooseList: [] }))],
+    ['a question of no kind', bottledWith(0, (section) => ({ ...section, chooseList: [{ ...section.chooseList[0], value: '2' }, ...section.chooseList.slice(1)] }))],
+    ['an answer that is a record', bottledWith(0, (section) => ({ ...section, chooseList: [{ ...section.chooseList[0], key: {} }, ...section.chooseList.slice(1)] }))],
   ])('opens the template over an unreadable copy (%s)', (_, text) => {
     localStorage.setItem('jsonData', JSON.stringify(text))
     localStorage.setItem('jsonTaskId', '7')

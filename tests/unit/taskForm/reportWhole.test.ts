@@ -12,7 +12,7 @@ import { REGISTRATION_KINDS } from '@/pages/myTask/registration/registrationKind
 import { uploadFile, type UploadResult } from '@/platform/upload'
 import { setStorage, getStorage } from '@/platform/storage'
 import { UPLOADING_MESSAGE, createSubmitChain } from '@/taskForm/submitChain'
-import { RESHOW_MS, createTaskForm } from '@/taskForm/useTaskForm'
+import { RESHOW_MS, SAVED, createTaskForm } from '@/taskForm/useTaskForm'
 import { removeFromOwnCopy, restore } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
 import { completeRecord } from './completeRecord'
@@ -36,7 +36,9 @@ function pad(key: string) {
   return { subCanvas: vi.fn(async () => void setTimeout(() => setStorage(key, `http://f/${key}.jpg`), 300)) }
 }
 
-function chainOf(options: { underWay?: () => number; settled?: () => Promise<void>; reply?: Promise<ApiResult> } = {}) {
+function chainOf(
+  options: { underWay?: () => number; failures?: () => number; settled?: () => Promise<void>; reply?: Promise<ApiResult> } = {},
+) {
   const look = REGISTRATION_KINDS.install
   const record = reactive(completeRecord('install')) as RegistrationRecord
   const draw = vi.fn(async () => PNG)
@@ -50,6 +52,7 @@ function chainOf(options: { underWay?: () => number; settled?: () => Promise<voi
     onSent: vi.fn(),
     draw,
     uploadsUnderWay: options.underWay,
+    uploadFailures: options.failures,
     settled: options.settled,
   })
   chain.capture.installInfoEvent(record)
@@ -85,6 +88,26 @@ describe('"提交" while an upload is under way', () => {
     await expect(outcome).resolves.toBe('sent')
     expect(draw).toHaveBeenCalledTimes(1)
     expect(send).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    { name: 'an upload it waited for fails: nothing is drawn or sent, the failure shows', before: 0, after: 1, outcome: 'failed' },
+    { name: 'an upload that failed before the tap does not stop it', before: 1, after: 1, outcome: 'sent' },
+  ])('$name', async ({ before, after, outcome }) => {
+    vi.useFakeTimers()
+    const done = deferred<void>()
+    let failures = before
+    const { chain, draw, send } = chainOf({ underWay: () => 1, failures: () => failures, settled: () => done.promise })
+    const ended = chain.submit()
+    await vi.advanceTimersByTimeAsync(1500)
+    failures = after
+    done.resolve()
+    await vi.advanceTimersByTimeAsync(40000)
+    await expect(ended).resolves.toBe(outcome)
+    expect(chain.inFlight.value).toBe(false)
+    expect(draw).toHaveBeenCalledTimes(outcome === 'sent' ? 1 : 0)
+    expect(send).toHaveBeenCalledTimes(outcome === 'sent' ? 1 : 0)
+    expect(vi.mocked(ui.toast).mock.calls.some(([text]) => text === '图片上传失败，请重试')).toBe(outcome === 'failed')
   })
 
   it('a page left while waiting draws and sends nothing', async () => {
@@ -178,6 +201,7 @@ describe("the form's uploads under way", () => {
     const { wrapper, uploads } = formWithControl()
     await pick(wrapper)
     expect(uploads.count.value).toBe(0)
+    expect(uploads.failures()).toBe(1)
     expect(ui.toast).toHaveBeenCalledWith('图片上传失败，请重试')
   })
 
@@ -231,5 +255,52 @@ describe('a picture removed, the page left before the delete is answered', () =>
     store({ id: 9, taskImgs: ['http://f/a.png'] })
     expect(removeFromOwnCopy(key, 7, 'http://f/a.png')).toBe(false)
     expect(restore(key)).toEqual({ id: 9, taskImgs: ['http://f/a.png'] })
+  })
+})
+
+describe('"保存" while a photo uploads', () => {
+  const key = registrationDescription('install').copyKey
+  const photo = { code: 200, data: { url: 'http://f/late.png' } }
+
+  function formSavedWhileUploading() {
+    const showToast = vi.fn()
+    const form = createTaskForm(registrationDescription('install'), showToast)
+    form.open({ item: encodeURIComponent(JSON.stringify({ id: 7 })) })
+    const end = form.uploads.begin('taskImgs', { url: 'blob:x' })
+    form.saveEvent()
+    expect(showToast).toHaveBeenCalledWith(SAVED)
+    expect(restore(key)?.taskImgs).toEqual([])
+    const place = (url: string) => {
+      form.record.value.taskImgs = [...form.record.value.taskImgs, url]
+      return [{ url }]
+    }
+    return { form, end, place }
+  }
+
+  it('the kept copy gets the address once the upload answers, also after the page was left', async () => {
+    const { form, end, place } = formSavedWhileUploading()
+    form.leave()
+    form.uploaded(photo, place)
+    end()
+    expect(restore(key)).toMatchObject({ id: 7, taskImgs: ['http://f/late.png'] })
+  })
+
+  it('a copy saved since by another opening of the form is not written over', async () => {
+    const { form, end, place } = formSavedWhileUploading()
+    const later = { id: 7, name: '后来保存的', taskImgs: [] }
+    localStorage.setItem(key, JSON.stringify(JSON.stringify(later)))
+    form.uploaded(photo, place)
+    end()
+    expect(restore(key)).toEqual(later)
+  })
+
+  it('an upload after the uploads of that save were done writes nothing by itself', async () => {
+    const { form, end, place } = formSavedWhileUploading()
+    end(true)
+    await flushPromises()
+    const next = form.uploads.begin('taskImgs', { url: 'blob:y' })
+    form.uploaded(photo, place)
+    next()
+    expect(restore(key)?.taskImgs).toEqual([])
   })
 })

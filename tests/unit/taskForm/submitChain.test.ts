@@ -180,6 +180,12 @@ describe('a submission', () => {
     expect(printMode.value).toBe(false)
     expect(chain.inFlight.value).toBe(false)
     expect(userPad.subCanvas).not.toHaveBeenCalled()
+
+    // Nothing was sent: the next tap captures again at once, without waiting for the busy time.
+    const again = chain.submit()
+    await vi.advanceTimersByTimeAsync(500)
+    await expect(again).resolves.toBe('failed')
+    expect(ui.showModal).toHaveBeenCalledTimes(2)
   })
 
   it('after a refused send, taps do nothing until the release timer, then a new submission runs', async () => {
@@ -191,6 +197,7 @@ describe('a submission', () => {
     expect(record.resultFile).toBe(PNG)
 
     await expect(chain.submit()).resolves.toBe('busy')
+    expect(toasts()).toEqual(['该任务已被取消', '请勿重复提交'])
     await vi.advanceTimersByTimeAsync(25000 - 2500)
     const second = chain.submit()
     await vi.advanceTimersByTimeAsync(2500)
@@ -232,6 +239,42 @@ describe('a submission', () => {
     expect(printMode.value).toBe(false)
     expect(ui.showLoading).not.toHaveBeenCalled()
     expect(chain.inFlight.value).toBe(false)
+  })
+})
+
+describe('while a submission runs', () => {
+  it.each([
+    { kind: 'install' as const, releaseMs: 25000 },
+    { kind: 'weixiu' as const, releaseMs: 15000 },
+  ])('$kind: the release timer leaves the indicator of a send still under way, and a tap says "请勿重复提交"', async ({ kind, releaseMs }) => {
+    const t = setup({ kind })
+    let answer: (value: [null, { code: number }]) => void = () => undefined
+    t.sender.installInsert.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const done = t.chain.submit()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(t.sender.installInsert).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(releaseMs)
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    expect(t.chain.inFlight.value).toBe(true)
+
+    await expect(t.chain.submit()).resolves.toBe('ignored')
+    expect(toasts()).toEqual(['请勿重复提交'])
+    answer([null, { code: 200 }])
+    await expect(done).resolves.toBe('sent')
+    expect(ui.hideLoading).toHaveBeenCalled()
+  })
+
+  it('the release timer leaves the indicator of a signature stage still waiting', async () => {
+    // The customer's address comes at 10.1 s and is taken at 10.5 s; the staff member's comes at 24.7 s and is
+    // taken at 25.5 s.
+    const t = setup({ user: [9600], staff: [14200] })
+    const done = t.chain.submit()
+    await vi.advanceTimersByTimeAsync(25200)
+    expect(t.staffPad.subCanvas).toHaveBeenCalledTimes(1)
+    expect(t.sender.installInsert).not.toHaveBeenCalled()
+    expect(ui.hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    await expect(done).resolves.toBe('sent')
   })
 })
 

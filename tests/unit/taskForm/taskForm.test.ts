@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registrationDescription } from '@/pages/myTask/registration/useRegistrationForm'
 import { yearCheckDescription } from '@/pages/myTask/useYearCheckForm'
-import { NOT_SAVED, RESHOW_MS, SAVED, createTaskForm, type TaskFormDescription, type TaskRecord } from '@/taskForm/useTaskForm'
+import { NOTHING_TO_SAVE, NOT_SAVED, RESHOW_MS, SAVED, createTaskForm, type TaskFormDescription, type TaskRecord } from '@/taskForm/useTaskForm'
 import { restore } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
 
@@ -79,6 +79,50 @@ describe.each(CASES)('the $form form on the shared form mechanism', ({ descripti
       expect(ui.hideLoading).toHaveBeenCalledTimes(1)
       expect(form.record.value[field]).toBe(value)
       expect(form.record.value.id).toBe(7)
+    })
+
+    const failed = (msg: string): ApiResult => [{ data: {}, msg }, {}]
+    it.each([
+      ['HTTP 500', failed('加载失败~'), '加载失败~'],
+      ['a refused reply', reply(500, null), '稍后再试'],
+      ['text that is not JSON', [null, {}] as ApiResult, '网络异常，请稍后再试~'],
+      ['data null', reply(200, null), '网络异常，请稍后再试~'],
+      ['no answer', failed('网络异常，请稍后再试~'), '网络异常，请稍后再试~'],
+    ])('a load that fails (%s) says so once the indicator is gone', async (_, answer, message) => {
+      const { form, toast, answers } = formOf(description)
+      form.open(taskQuery(7))
+      answers[0](answer)
+      await flush()
+      expect(toast.mock.calls).toEqual([[message]])
+      expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+      expect(form.recordLoading.value).toBe(false)
+    })
+
+    it('a load that throws says so too', async () => {
+      const toast = vi.fn()
+      const form = createTaskForm({ ...description, load: () => Promise.reject(new Error('boom')) }, toast)
+      form.open(taskQuery(7))
+      await flush()
+      expect(toast.mock.calls).toEqual([['网络异常，请稍后再试~']])
+    })
+
+    it('after a failed load, "保存" keeps no copy until the worker has changed something', async () => {
+      store({ id: 9, [field]: '别的任务' })
+      const { form, toast, answers } = formOf(description)
+      form.open(taskQuery(7))
+      answers[0](reply(500, null))
+      await flush()
+      toast.mockClear()
+      form.saveEvent()
+      expect(form.submitEventSavr()).toBe(false)
+      expect(toast.mock.calls).toEqual([[NOTHING_TO_SAVE]])
+      // The next opening of task 7 asks the server again; the other task's copy is still there.
+      expect(restore(key)).toMatchObject({ id: 9, [field]: '别的任务' })
+
+      form.record.value[field] = '手填的'
+      form.saveEvent()
+      expect(toast).toHaveBeenLastCalledWith(SAVED)
+      expect(restore(key)).toMatchObject({ id: 7, [field]: '手填的' })
     })
 
     it('takes the latest answer only, and an answer after leaving changes nothing', async () => {

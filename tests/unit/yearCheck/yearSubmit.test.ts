@@ -155,21 +155,22 @@ describe('annual check submit', () => {
     expect(sends()).toBe(expected)
   })
 
-  it('a send still open at 15 s: the release ends print mode and the loading indicator, the reply still counts', async () => {
+  it('a send still open at 15 s keeps its loading indicator until the reply, which still counts', async () => {
     const { chain, printMode } = setup([{ after: 19000, result: [null, { code: 500, msg: '慢' }] }])
     const done = chain.submit()
-    await vi.advanceTimersByTimeAsync(14900)
+    await vi.advanceTimersByTimeAsync(15100)
     expect(ui.hideLoading).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(200)
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
     expect(printMode.value).toBe(false)
     expect(chain.inFlight.value).toBe(true)
+    await expect(chain.submit()).resolves.toBe('ignored')
+    expect(toasts()).toEqual(['请勿重复提交'])
     await vi.advanceTimersByTimeAsync(5000)
     await expect(done).resolves.toBe('refused')
-    expect(toasts()).toEqual(['慢'])
+    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['请勿重复提交', '慢'])
   })
 
-  it('a drawing failure ends print mode and loading at once with an alert; taps stay refused until 15 s', async () => {
+  it('a drawing failure ends print mode and loading at once with an alert, and the next tap captures again', async () => {
     const { chain, printMode, sends } = setup([], { draw: () => Promise.reject(new Error('图片加载失败')) })
     const done = chain.submit()
     await vi.advanceTimersByTimeAsync(500)
@@ -177,11 +178,10 @@ describe('annual check submit', () => {
     expect(printMode.value).toBe(false)
     expect(ui.hideLoading).toHaveBeenCalled()
     expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '图片加载失败', showCancel: false }))
-    await expect(chain.submit()).resolves.toBe('busy')
-    await vi.advanceTimersByTimeAsync(14600)
     const again = chain.submit()
     await vi.advanceTimersByTimeAsync(500)
     await expect(again).resolves.toBe('failed')
+    expect(ui.showModal).toHaveBeenCalledTimes(2)
     expect(sends()).toBe(0)
   })
 

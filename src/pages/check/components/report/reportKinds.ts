@@ -28,8 +28,3 @@ export function reportDateOf(now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0')
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`
 }
-
-export function captureFailureOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message
-  return '报告图片生成失败'
-}
