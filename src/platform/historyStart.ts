@@ -126,6 +126,8 @@ export function routeOf(url: string): string {
 export interface StartPlan {
   pages: string[]
   leave: boolean
+  /** Whether the pages are the tab's saved stack (or a back step of it), not the page an address names. */
+  saved?: boolean
 }
 
 
@@ -151,9 +153,9 @@ export function planStart(address: AddressBar | null, pages: Pick<MirroredStack,
   if (!saved || !entry) return alone
   // A start page asked for (the login page, signed out) keeps only a stack that begins with it.
   if (url !== undefined && routeOf(saved.pages[0]) !== routeOf(url)) return alone
-  if (entry.seq >= saved.seq) return { pages: saved.pages, leave: false }
+  if (entry.seq >= saved.seq) return { pages: saved.pages, leave: false, saved: true }
   const after = pages.backOf(saved.pages)
-  return after ? { pages: after, leave: false } : { pages: saved.pages, leave: true }
+  return { pages: after ?? saved.pages, leave: !after, saved: true }
 }
 
 /** The pages all close under the layers (a relaunch, the login's end, an address typed): every layer closes, top first. */

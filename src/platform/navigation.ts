@@ -101,15 +101,16 @@ export function createNavigation(options: NavigationOptions) {
     if (plan.leave) {
       // The back that loaded the app again leaves it; should the browser have nothing before, the pages show.
       address?.go(-1)
-      started = new Promise((done) => setTimeout(done, LEAVING_MS)).then(() => stack.restore(plan.pages))
-    } else started = stack.restore(plan.pages)
+      started = new Promise((done) => setTimeout(done, LEAVING_MS)).then(() => stack.restore(plan.pages, plan.saved))
+    } else started = stack.restore(plan.pages, plan.saved)
     // A stack with something to close needs its catcher at once; the login page or the home tab alone waits for it,
     // its address shown meanwhile.
     started.then(
       () => {
         const urls = stack.urls()
         if (stack.canBack()) void watchHistory()
-        else if (!mirror && urls.length) {
+        // A back or an address typed meanwhile is the mirror's to take: it shows the address then.
+        else if (!mirror && !earlyPops.length && urls.length) {
           try {
             address?.replace(address.state, '#' + urls[urls.length - 1])
           } catch (error) {

@@ -416,19 +416,22 @@ export function createPageStack(options: PageStackOptions) {
 
   /**
    * The pages a start opens: signed out, the login page alone in place of any that needs the login; signed in, the
-   * home tab in place of a stack that begins with the login page (another tab has signed in meanwhile).
+   * home tab in place of a saved stack that begins with the login page (another tab has signed in meanwhile).
    */
-  function startPages(list: readonly string[]): readonly string[] {
+  function startPages(list: readonly string[], saved: boolean): readonly string[] {
     if (!loginUrl) return list
     if (list.some((url) => guarded(url) !== url)) return [loginUrl]
-    return options.signedIn?.() && list.length && parseUrl(list[0]).route === parseUrl(loginUrl).route ? [entryUrl] : list
+    return saved && options.signedIn?.() && parseUrl(list[0]).route === parseUrl(loginUrl).route ? [entryUrl] : list
   }
 
-  /** Opens the pages of `list` again, bottom first, each with its address; pages that can not be opened are left out. */
-  function restore(list: readonly string[]): Promise<void> {
+  /**
+   * Opens the pages of `list` again, bottom first, each with its address; pages that can not be opened are left out.
+   * `saved`: the list is the tab's saved stack.
+   */
+  function restore(list: readonly string[], saved = false): Promise<void> {
     return enqueue(async () => {
       const found = await Promise.all(
-        startPages(list).map(async (url, at) => {
+        startPages(list, saved).map(async (url, at) => {
           try {
             const { entry, search } = resolve('restore', url)
             if (entry.tab && at > 0) return null
