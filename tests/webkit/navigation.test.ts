@@ -96,7 +96,8 @@ describe('WebKit: the app first of its tab', () => {
     await page.send('POST', '/window', { handle: opened })
     await onPage(page, LOGIN)
     expect(await page.evaluate(() => history.length)).toBe(1)
-    // Signed in, then, by a reload.
+    // Signed in, then, by a reload of the saved stack (kept once the history mirror has come).
+    await page.waitFor(() => sessionStorage.getItem('app-page-stack'), [], { message: 'the stack saved' })
     await page.evaluate((pairs: [string, string][]) => pairs.forEach(([key, value]) => localStorage.setItem(key, value)), Object.entries(SIGNED_IN).map(([key, value]) => [key, JSON.stringify(value)]))
     await page.send('POST', '/refresh', {})
     await onPage(page, HOME)
@@ -105,10 +106,12 @@ describe('WebKit: the app first of its tab', () => {
     await tap(page, { css: '.work-card__title', text: '设备安装' })
     await onPage(page, LIST)
     await find(page, { css: '.task-card__status', text: '已完成' })
-    // The whole card takes the tap: marked, so that a person's click lands on it.
-    await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid=task-card]')].find((card) => card.textContent?.includes('已完成'))?.setAttribute('data-done', ''),
-    )
+    // The whole card takes the tap: marked, and scrolled to the top of the list, clear of the floating buttons.
+    await page.evaluate(() => {
+      const card = [...document.querySelectorAll('[data-testid=task-card]')].find((one) => one.textContent?.includes('已完成'))
+      card?.setAttribute('data-done', '')
+      card?.scrollIntoView({ block: 'start' })
+    })
     await tap(page, { css: '[data-testid=task-card][data-done]' })
     await onPage(page, 'pages/myTask/installDetail')
     await page.send('POST', '/refresh', {})
