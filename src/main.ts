@@ -5,9 +5,10 @@ import { setupNavigation } from './platform/navigation'
 import mount from './mount'
 import store from './store'
 import { storedUserInfo } from './store/modules/user'
+import { signedIn } from './utils/loginState'
 import './style.css'
 
-setupNavigation(APP_PAGES)
+setupNavigation({ ...APP_PAGES, signedIn })
 const app = createApp(App)
 app.use(mount)
 app.use(store)

@@ -37,7 +37,7 @@ function entry(
   title: string | undefined,
   style: 'standard' | 'custom',
   colours: Colours,
-  flags: { tab?: boolean; pullDownRefresh?: boolean } = {},
+  flags: { tab?: boolean; pullDownRefresh?: boolean; signedOut?: boolean } = {},
 ): PageEntry {
   const load = FIRST_SCREEN[route] ?? (() => routeFiles().then((files) => files.loadRoute(route)))
   return {
@@ -47,9 +47,13 @@ function entry(
     ...COLOURS[colours],
     pullDownRefresh: flags.pullDownRefresh ?? false,
     tab: flags.tab ?? false,
+    signedOut: flags.signedOut,
     load,
   }
 }
+
+/** The login page and the pages it leads to open signed out; every other page needs the login. */
+const OPEN = { signedOut: true }
 
 export const PAGES: PageEntry[] = [
   entry('pages/index/index', '首页', 'custom', 'defaults', { tab: true, pullDownRefresh: true }),
@@ -69,10 +73,10 @@ export const PAGES: PageEntry[] = [
   entry('pages/my/my', undefined, 'custom', 'blue', { tab: true }),
   entry('pages/order/orderDesc', undefined, 'custom', 'blue'),
   entry('pages/order/orderList', '全部订单', 'standard', 'white'),
-  entry('pages/forgetPassword/forgetPassword', '忘记密码', 'custom', 'defaults'),
-  entry('pages/login/login', '', 'custom', 'white'),
-  entry('pages/register/register', '注册用户', 'custom', 'defaults'),
-  entry('pages/privacyPolicy/privacyPolicy', '隐私政策', 'standard', 'defaults'),
+  entry('pages/forgetPassword/forgetPassword', '忘记密码', 'custom', 'defaults', OPEN),
+  entry('pages/login/login', '', 'custom', 'white', OPEN),
+  entry('pages/register/register', '注册用户', 'custom', 'defaults', OPEN),
+  entry('pages/privacyPolicy/privacyPolicy', '隐私政策', 'standard', 'defaults', OPEN),
   entry('pages/flow/flowOne/flowOne', '补充资料', 'standard', 'defaults'),
   entry('pages/flow/flowTwo/flowTwo', '补充资料', 'standard', 'defaults'),
   entry('pages/flow/flowThree/flowThree', '补充资料', 'standard', 'defaults'),
@@ -88,7 +92,7 @@ export const PAGES: PageEntry[] = [
   entry('pages/changePassword/changePassword', '修改密码', 'standard', 'defaults'),
   entry('pages/taskForm/taskForm', '我的任务', 'standard', 'blue'),
   entry('pages/taskDetails/taskDetails', '任务详情', 'standard', 'blue'),
-  entry('pages/commitment/commitment', '工程师注册承诺函', 'standard', 'defaults'),
+  entry('pages/commitment/commitment', '工程师注册承诺函', 'standard', 'defaults', OPEN),
   entry('pages/check/expand/expand', '设备巡检', 'custom', 'blue'),
   entry('pages/check/fitness/fitness', '巡检结果', 'standard', 'blue'),
   entry('pages/check/unfitness/unfitness', '巡检结果', 'standard', 'blue'),
@@ -140,4 +144,4 @@ export function pageOf(route: string): PageEntry | undefined {
 export const ROOT_PAGES: readonly string[] = ['pages/login/login']
 
 /** What main.ts hands the platform. */
-export const APP_PAGES: AppPages = { pageOf, entryPage: ENTRY_PAGE, rootPages: ROOT_PAGES, tabBar: TAB_BAR }
+export const APP_PAGES: AppPages = { pageOf, entryPage: ENTRY_PAGE, rootPages: ROOT_PAGES, loginPage: ROOT_PAGES[0], tabBar: TAB_BAR }

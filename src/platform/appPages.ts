@@ -14,6 +14,8 @@ export interface PageEntry {
   background: string
   pullDownRefresh: boolean
   tab: boolean
+  /** Opens to a signed-out user (the login page and the pages it leads to). */
+  signedOut?: boolean
   load: () => Promise<{ default: Component }>
 }
 
@@ -42,5 +44,8 @@ export interface AppPages {
   entryPage: string
   /** Pages that begin a way of their own (the login page): at the bottom of the stack, back does nothing there. */
   rootPages?: readonly string[]
+  /** Where a move to a page that needs the login goes while `signedIn` answers false. */
+  loginPage?: string
+  signedIn?: () => boolean
   tabBar?: TabBarLook
 }

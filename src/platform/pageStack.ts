@@ -35,7 +35,7 @@ export interface AskedMove {
   url?: string
 }
 
-export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages'> {
+export interface PageStackOptions extends Pick<AppPages, 'pageOf' | 'entryPage' | 'rootPages' | 'loginPage' | 'signedIn'> {
   /** When a move is asked, before it is queued (the history mirror starts listening, and shows the address asked for). */
   beforeMove?: (move: AskedMove) => void
   /** After each move, done or refused (the history mirror follows the stack). */
@@ -72,6 +72,7 @@ export function createPageStack(options: PageStackOptions) {
   const entryRoute = options.entryPage.replace(/^\/+/, '')
   const entryUrl = '/' + entryRoute
   const rootRoutes = new Set((options.rootPages ?? []).map((route) => route.replace(/^\/+/, '')))
+  const loginUrl = options.loginPage ? '/' + options.loginPage.replace(/^\/+/, '') : null
 
   const state = reactive({
     /** Every alive page: the stack and the tab pages kept aside. */
@@ -87,11 +88,11 @@ export function createPageStack(options: PageStackOptions) {
   const tapCount = options.tapCount ?? (() => 0)
   /** Moves to an address that are queued or running, by address, with the back steps counted when each was asked. */
   const underWay = new Map<string, { run: Promise<void>; backs: number }>()
-  /** Pages asked for with navigateTo that have not yet opened or been given up. */
+  /** Moves asked for that have not yet shown their page or been given up (a move to a root page is not counted). */
   let opening = 0
   /** Ends the waits of those openings' callers when a back step gives them up. */
   const givingUp = new Set<() => void>()
-  /** Counts the browser's back steps taken while pages were opening: an opening asked before one opens nothing. */
+  /** Counts the back steps taken while moves were under way: a move asked before one opens nothing. */
   let backSteps = 0
   /** The page the latest move to an address opened, and the tap count then. */
   let opened: { id: number; address: string; taps: number } | null = null
@@ -223,41 +224,63 @@ export function createPageStack(options: PageStackOptions) {
     return route + (search ? '?' + search : '')
   }
 
+  /** Whether a signed-out user may open the page: with no login state known, every page opens. */
+  function open(route: string): boolean {
+    return !options.signedIn || options.signedIn() || !!lookup(route)?.signedOut
+  }
+
   /**
    * One opening per address and tap: a move to the address of a move still under way is that move, and a move to
-   * the page just opened from that address, with no tap since, is already done.
+   * the page just opened from that address, with no tap since, is already done. Signed out, a move to a page that
+   * needs the login opens the login page alone. Every move is under way until it shows its page: a back step before
+   * that gives it up (`wanted` answers false from then on), except a move to a root page (the login's end must land).
    */
-  function moveTo(kind: Exclude<MoveKind, 'navigateBack'>, url: string, op: () => Promise<PageRecord | void>): Promise<void> {
+  function moveTo(
+    kind: Exclude<MoveKind, 'navigateBack'>,
+    url: string,
+    op: (wanted: () => boolean) => Promise<PageRecord | void>,
+  ): Promise<void> {
+    if (loginUrl && !open(parseUrl(url).route)) return moveTo('reLaunch', loginUrl, () => relaunchNow(loginUrl))
     const address = addressOf(url)
     const pending = underWay.get(address)
     // A move that a back step has since given up is no move to join: the same tap again opens the page.
     if (pending && pending.backs === backSteps) return pending.run
     const top = topPage()
     if (opened && top && opened.id === top.id && opened.address === address && opened.taps === tapCount()) return Promise.resolve()
+    const backs = backSteps
+    const stoppable = !rootRoutes.has(parseUrl(url).route)
+    const wanted = () => !stoppable || backs === backSteps
     const run = move({ kind, url }, async () => {
-      const page = await op()
+      if (!wanted()) return
+      const page = await op(wanted)
       if (page) opened = { id: page.id, address, taps: tapCount() }
     })
-    underWay.set(address, { run, backs: backSteps })
+    underWay.set(address, { run, backs })
+    if (stoppable) opening++
+    let giveUp = () => {}
+    const givenUp = new Promise<void>((done) => (giveUp = done))
+    if (stoppable) givingUp.add(giveUp)
+    let counted = stoppable
     const done = () => {
       if (underWay.get(address)?.run === run) underWay.delete(address)
+      givingUp.delete(giveUp)
+      if (counted) opening--
+      counted = false
     }
     run.then(done, done)
-    return run
+    // The caller learns at once that the back gave the move up (a busy tap is free again), not when its code arrives.
+    return Promise.race([run, givenUp.then(done)])
   }
 
   // ---- the ways of moving
 
   function navigateTo(url: string): Promise<void> {
-    const asked = backSteps
-    let counted = false
-    const joined = underWay.get(addressOf(url))?.run
-    const run = moveTo('navigateTo', url, async () => {
+    return moveTo('navigateTo', url, async (wanted) => {
       const { entry, search } = resolve('navigateTo', url)
       if (entry.tab) throw fail('navigateTo', `can not navigateTo a tab page "/${entry.route}"`)
       const component = await loadComponent('navigateTo', entry)
       // A back step came while the page was opening: it closes before it shows.
-      if (asked !== backSteps) return
+      if (!wanted()) return
       const below = topPage()
       if (below) hide(below)
       const page = addPage(entry, search, component)
@@ -265,29 +288,16 @@ export function createPageStack(options: PageStackOptions) {
       await arrive(page)
       return page
     })
-    if (run === joined || underWay.get(addressOf(url))?.run !== run) return run
-    counted = true
-    opening++
-    let giveUp = () => {}
-    const givenUp = new Promise<void>((done) => (giveUp = done))
-    givingUp.add(giveUp)
-    const done = () => {
-      givingUp.delete(giveUp)
-      if (counted) opening--
-      counted = false
-    }
-    run.then(done, done)
-    // The caller learns at once that the back gave the page up (a busy tap is free again), not when its code arrives.
-    return Promise.race([run, givenUp.then(done)])
   }
 
   function redirectTo(url: string): Promise<void> {
-    return moveTo('redirectTo', url, async () => {
+    return moveTo('redirectTo', url, async (wanted) => {
       const { entry, search } = resolve('redirectTo', url)
       if (entry.tab) throw fail('redirectTo', `can not redirectTo a tab page "/${entry.route}"`)
       // A root page begins a way of its own: nothing of the way that led to it stays below it.
       if (rootRoutes.has(entry.route)) return relaunchNow(url)
       const component = await loadComponent('redirectTo', entry)
+      if (!wanted()) return
       const top = topPage()
       if (top) unload(top)
       const page = addPage(entry, search, component)
@@ -297,13 +307,11 @@ export function createPageStack(options: PageStackOptions) {
     })
   }
 
-  async function relaunchNow(url: string): Promise<PageRecord> {
+  async function relaunchNow(url: string, wanted: () => boolean = () => true): Promise<PageRecord | void> {
     const { entry, search } = resolve('reLaunch', url)
     const component = await loadComponent('reLaunch', entry)
-    for (const id of [...state.stack].reverse()) {
-      const page = byId(id)
-      if (page) unload(page)
-    }
+    if (!wanted()) return
+    for (const page of stackPages().reverse()) unload(page)
     for (const page of [...state.pages]) unload(page)
     const page = addPage(entry, search, component)
     state.stack = [page.id]
@@ -312,23 +320,18 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function reLaunch(url: string): Promise<void> {
-    return moveTo('reLaunch', url, () => relaunchNow(url))
+    return moveTo('reLaunch', url, (wanted) => relaunchNow(url, wanted))
   }
 
-  async function switchTabNow(url: string): Promise<void> {
+  async function switchTabNow(url: string, wanted: () => boolean = () => true): Promise<void> {
     const { entry, search } = resolve('switchTab', url)
     if (!entry.tab) throw fail('switchTab', `"/${entry.route}" is not a tab page`)
     const kept = state.pages.find((page) => page.entry.tab && page.route === entry.route)
     if (kept && topPage() === kept) return
     const component = kept ? null : await loadComponent('switchTab', entry)
-    for (const id of [...state.stack].reverse()) {
-      const page = byId(id)
-      if (page && !page.entry.tab) unload(page)
-    }
-    for (const id of state.stack) {
-      const page = byId(id)
-      if (page && page !== kept) hide(page)
-    }
+    if (!wanted()) return
+    for (const page of stackPages().reverse()) if (!page.entry.tab) unload(page)
+    for (const page of stackPages()) if (page !== kept) hide(page)
     if (kept) {
       state.stack = [kept.id]
       await reappear()
@@ -340,23 +343,19 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function switchTab(url: string): Promise<void> {
-    return moveTo('switchTab', url, () => switchTabNow(url))
+    return moveTo('switchTab', url, (wanted) => switchTabNow(url, wanted))
   }
 
-  /** Whether the home tab lies under the bottom page (not under the home tab itself, nor under a root page). */
-  function homeUnder(): boolean {
-    const bottom = byId(state.stack[0])
-    return !!bottom && bottom.route !== entryRoute && !rootRoutes.has(bottom.route)
-  }
-
-  /** Whether a back step from the bottom of the stack opens the home tab: the bottom page is alone, with the home tab under it. */
+  /** Whether a back step from the bottom of the stack opens the home tab: the bottom page is alone, and neither the home tab nor a root page. */
   function homeBelow(): boolean {
-    return state.stack.length === 1 && homeUnder()
+    const bottom = byId(state.stack[0])
+    return state.stack.length === 1 && !!bottom && bottom.route !== entryRoute && !rootRoutes.has(bottom.route)
   }
 
   /** The home tab, for a back step at the bottom; a home page that is no tab opens alone. */
   async function homeNow(): Promise<void> {
-    await (lookup(entryRoute)?.tab ? switchTabNow(entryUrl) : relaunchNow(entryUrl))
+    const url = guarded(entryUrl)
+    await (url === entryUrl && lookup(entryRoute)?.tab ? switchTabNow(url) : relaunchNow(url))
   }
 
   function navigateBack(delta: number = 1): Promise<void> {
@@ -372,8 +371,8 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   /**
-   * One back step of the user (the browser's back, a phone's back key): a page being opened is given up before it
-   * shows; else the top page closes, or, a page alone with the home tab under it, the home tab shows.
+   * One back step of the user (the browser's back, a phone's back key): a move under way (of any kind) is given up
+   * before it shows; else the top page closes, or, a page alone with the home tab under it, the home tab shows.
    */
   function stepBack(): Promise<void> {
     if (opening > 0) {
@@ -394,11 +393,13 @@ export function createPageStack(options: PageStackOptions) {
     return opening > 0 || state.stack.length > 1 || homeBelow()
   }
 
+  /** The pages of the stack, bottom first. */
+  function stackPages(): PageRecord[] {
+    return state.stack.flatMap((id) => byId(id) ?? [])
+  }
+
   function urls(): string[] {
-    return state.stack.flatMap((id) => {
-      const page = byId(id)
-      return page ? [page.url] : []
-    })
+    return stackPages().map((page) => page.url)
   }
 
   /** The addresses after one back step from `urls`; null when the back leaves the app. */
@@ -408,11 +409,29 @@ export function createPageStack(options: PageStackOptions) {
     return bottom !== entryRoute && !rootRoutes.has(bottom) ? [entryUrl] : null
   }
 
-  /** Opens the pages of `list` again, bottom first, each with its address; pages that can not be opened are left out. */
-  function restore(list: readonly string[]): Promise<void> {
+  /** `url`, or the login page when a signed-out user may not open it. */
+  function guarded(url: string): string {
+    return loginUrl && !open(parseUrl(url).route) ? loginUrl : url
+  }
+
+  /**
+   * The pages a start opens: signed out, the login page alone in place of any that needs the login; signed in, the
+   * home tab in place of a saved stack that begins with the login page (another tab has signed in meanwhile).
+   */
+  function startPages(list: readonly string[], saved: boolean): readonly string[] {
+    if (!loginUrl) return list
+    if (list.some((url) => guarded(url) !== url)) return [loginUrl]
+    return saved && options.signedIn?.() && parseUrl(list[0]).route === parseUrl(loginUrl).route ? [entryUrl] : list
+  }
+
+  /**
+   * Opens the pages of `list` again, bottom first, each with its address; pages that can not be opened are left out.
+   * `saved`: the list is the tab's saved stack.
+   */
+  function restore(list: readonly string[], saved = false): Promise<void> {
     return enqueue(async () => {
       const found = await Promise.all(
-        list.map(async (url, at) => {
+        startPages(list, saved).map(async (url, at) => {
           try {
             const { entry, search } = resolve('restore', url)
             if (entry.tab && at > 0) return null
@@ -425,7 +444,7 @@ export function createPageStack(options: PageStackOptions) {
       )
       const kept = found.filter((item) => item !== null)
       if (!kept.length) {
-        await relaunchNow(entryUrl)
+        await relaunchNow(guarded(entryUrl))
         return
       }
       for (const page of [...state.pages]) unload(page)
@@ -434,17 +453,15 @@ export function createPageStack(options: PageStackOptions) {
         state.stack = [...state.stack, page.id]
       }
       await nextTick()
-      for (const id of state.stack) {
-        const page = byId(id)
-        if (page) callHook(page, 'load', { ...page.query })
-      }
+      for (const page of stackPages()) callHook(page, 'load', { ...page.query })
       const top = topPage()
       if (top) show(top)
     })
   }
 
   /** Opens `url` as the only page; the entry page when it can not be opened. */
-  function openAlone(url: string): Promise<void> {
+  function openAlone(typed: string): Promise<void> {
+    const url = guarded(typed)
     return enqueue(async () => {
       await relaunchNow(url).catch((error) => {
         if (url === entryUrl) throw error
@@ -456,11 +473,14 @@ export function createPageStack(options: PageStackOptions) {
 
   // ---- page settings
 
-  /** The page whose code is running: a hook call, a component's setup, else the top page. */
+  /** The page whose code is running: a hook call, a component's setup; null when neither is known. */
+  function knownPage(): PageRecord | null {
+    return runningPage ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+  }
+
+  /** The page whose code is running, else the top page. */
   function callerPage(): PageRecord | undefined {
-    if (runningPage) return runningPage
-    const injected = getCurrentInstance() ? inject(PAGE_KEY, null) : null
-    return injected ?? topPage()
+    return knownPage() ?? topPage()
   }
 
   function setNavigationBarTitle(title: string): void {
@@ -476,16 +496,13 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   function stopPullDownRefresh(): void {
-    const known = runningPage ?? (getCurrentInstance() ? inject(PAGE_KEY, null) : null)
+    const known = knownPage()
     // Called after an answer arrives, the caller is unknown: only the home tab refreshes, so stop whichever does.
     for (const page of known ? [known] : state.pages) page.refreshing = false
   }
 
   function getCurrentPages(): { route: string; query: PageQuery }[] {
-    return state.stack.flatMap((id) => {
-      const page = byId(id)
-      return page ? [{ route: page.route, query: { ...page.query } }] : []
-    })
+    return stackPages().map((page) => ({ route: page.route, query: { ...page.query } }))
   }
 
   /** Whether the page draws a back arrow: a page lies below it, or (not on a tab, whose bar leads home) the home tab. */
@@ -497,10 +514,7 @@ export function createPageStack(options: PageStackOptions) {
   return {
     state,
     entryUrl,
-    byId,
     topPage,
-    homeBelow,
-    homeUnder,
     canGoBack,
     navigateTo,
     redirectTo,

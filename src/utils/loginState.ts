@@ -1,7 +1,7 @@
 // The login state on the phone: its begin at sign-in, its end (logout, account closing, password change, expiry),
 // and the generation that tells an answer of an earlier login from one of the current.
 import { getCurrentPages, reLaunch } from '@/platform/navigation'
-import { storage } from '@/utils/utils'
+import { isDef, storage } from '@/utils/utils'
 
 export const LOGIN_PAGE = '/pages/login/login'
 
@@ -66,4 +66,9 @@ export function endLogin({ started, until }: LoginEnd = {}): Promise<void> {
   storage.remove('Authorization')
   const settled = until ? until.then(noop, noop) : Promise.resolve()
   return settled.then(openLoginPage)
+}
+
+/** Whether a token is stored: the pages that need the login open only then. */
+export function signedIn(): boolean {
+  return isDef(storage.get('Authorization'))
 }

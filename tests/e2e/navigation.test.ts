@@ -245,6 +245,69 @@ describe('after a reload', () => {
   })
 })
 
+describe('a back always has a catcher under it', () => {
+  it('the app first of its tab: home, list, a task, reload, three backs, 设备安装, back: the task list closes', async () => {
+    const opener = await newPage({ storage: SIGNED_IN, path: `/${HOME}` })
+    const appUrl = opener.url()
+    await opener.goto(BEFORE_APP)
+    const [page] = await Promise.all([opener.context().waitForEvent('page'), opener.evaluate((url) => void window.open(url), appUrl)])
+    const completed = screen(page, TASKS).getByTestId('task-card').filter({ hasText: '已完成' }).first()
+    await installCard(page).getByRole('img', { name: '已认证' }).waitFor()
+    await installCard(page).click()
+    await completed.click()
+    await screen(page, 'pages/myTask/installDetail').waitFor()
+    await page.reload()
+    await screen(page, 'pages/myTask/installDetail').waitFor()
+    await back(page)
+    await screen(page, TASKS).waitFor()
+    await back(page)
+    await screen(page, HOME).waitFor()
+    // Nothing lies before the app: this back has nowhere to go, and the home tab stays.
+    const seqOf = () => page.evaluate(() => (history.state as { seq?: number } | null)?.seq ?? null)
+    const before = await seqOf()
+    await page.goBack().catch(() => null)
+    await expect.poll(seqOf).not.toBe(before)
+    await screen(page, HOME).waitFor()
+    expect(await routes(page)).toEqual([HOME])
+
+    await installCard(page).getByRole('img', { name: '已认证' }).waitFor()
+    await installCard(page).click()
+    await completed.waitFor()
+    expect(await routes(page)).toEqual([HOME, TASKS])
+    await back(page)
+    await expect.poll(() => routes(page)).toEqual([HOME])
+    expect(await hashOf(page)).toBe(`#/${HOME}`)
+  })
+})
+
+describe('a back during a tab\'s opening', () => {
+  it("我的's code held, a back 300 ms after the tap: the app stays, and the late code opens nothing", async () => {
+    const page = await openAfterAnotherPage({ storage: SIGNED_IN, path: `/${HOME}` })
+    await installCard(page).getByRole('img', { name: '已认证' }).waitFor()
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    let asked = false
+    await page.route(/\/assets\/my-[^/]*\.js$/, async (route) => {
+      asked = true
+      await held
+      await route.continue()
+    })
+    await page.locator('.tab-bar__item', { hasText: '我的' }).click()
+    await expect.poll(() => asked).toBe(true)
+    await new Promise((done) => setTimeout(done, 300))
+    await page.goBack().catch(() => null)
+    await page.waitForFunction(() => history.state?.role === 'top')
+    expect(page.url()).not.toBe(BEFORE_APP)
+    expect(await hashOf(page)).toBe(`#/${HOME}`)
+    release()
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(page.url()).not.toBe(BEFORE_APP)
+    expect(await routes(page)).toEqual([HOME])
+    expect(await screen(page, HOME).isVisible()).toBe(true)
+  })
+})
+
 describe('every back counts', () => {
   const RECTIFY = 'pages/check/unfitness/unfitness'
   const REPORT = 'pages/check/result/fitness_pdf/fitness_pdf'

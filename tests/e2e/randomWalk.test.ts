@@ -1,5 +1,6 @@
 // A random walk over the app's navigation from seeds: taps, double taps, two taps close together, backs (browser
-// button, script, arrow), forwards, reloads, a sheet and a device screen opened and closed, page code delayed. The walk keeps its own
+// button, script, arrow), forwards, reloads, a sheet and a device screen opened and closed, page code delayed, a back
+// while a tab's code loads, the app opened again as the first entry of a tab of its own. The walk keeps its own
 // model of the page stack and checks the app against it after every step.
 // WALK_SEEDS=200 (seeds 1..200) or WALK_SEEDS=7,42 (those seeds), WALK_STEPS=80 (steps per seed) walk further.
 import { describe, expect, it } from 'vitest'
@@ -17,7 +18,9 @@ const TABS: Record<string, string> = { 首页: HOME, 产品: 'pages/product/inde
 const TAB_ROUTES = new Set(Object.values(TABS))
 const BEFORE_APP = 'about:blank'
 /** The page chunks a step may hold back. */
-const SLOW_CHUNKS = /\/assets\/(myTask|installBefore|installDetail|personal|my)-[^/]*\.js$/
+const SLOW_CHUNKS = /\/assets\/(myTask|installBefore|installDetail|personal|my|servers)-[^/]*\.js$/
+/** Tabs whose code a step may hold until after a back: the chunk each loads when first opened in a document. */
+const HELD_TABS: Record<string, RegExp> = { 我的: /\/assets\/my-[^/]*\.js$/, 服务: /\/assets\/servers-[^/]*\.js$/ }
 
 function seedsOf(text: string | undefined): number[] {
   if (!text) return [1, 2, 3]
@@ -134,17 +137,31 @@ async function check(page: Page, model: Model, savedCopy: string, errors: string
   const top = model.stack[model.stack.length - 1]
   const ready = await page
     .waitForFunction(
-      ({ top, layer, selectors, backs }) => {
+      ({ top, layer, selectors, backs, stack }) => {
         const shown = [...document.querySelectorAll<HTMLElement>('section.page-frame')].filter((f) => f.style.display !== 'none')
+        // The stack is kept once the history mirror has come (at once when there is something to close).
+        const stored = ((JSON.parse(sessionStorage.getItem('app-page-stack') ?? 'null') as { pages?: string[] } | null)?.pages ?? []).map(
+          (url) => url.replace(/^\//, '').split('?')[0],
+        )
         const layers = Object.entries(selectors).filter(([, css]) =>
           [...document.querySelectorAll<HTMLElement>(css)].some((el) => el.style.display !== 'none'),
         )
         const moving = document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
         const role = (history.state as { role?: string } | null)?.role
         const layerOk = layer ? layers.length === 1 && layers[0][0] === layer : layers.length === 0
-        return shown.length === 1 && shown[0].dataset.route === top && layerOk && !moving && (role === 'top' || !backs)
+        // The address follows once the app has taken the step (a back lands first on an entry that shows an older one).
+        const addressed = location.hash.slice(1).replace(/^\//, '').split('?')[0] === top
+        return (
+          shown.length === 1 &&
+          shown[0].dataset.route === top &&
+          layerOk &&
+          !moving &&
+          (role === 'top' || !backs) &&
+          stored.join() === stack.join() &&
+          addressed
+        )
       },
-      { top, layer: model.layer, selectors: LAYER_SELECTOR, backs: model.stack.length > 1 || top !== HOME || !!model.layer },
+      { top, layer: model.layer, selectors: LAYER_SELECTOR, backs: model.stack.length > 1 || top !== HOME || !!model.layer, stack: model.stack },
       { timeout: 15000 },
     )
     .then(
@@ -172,15 +189,31 @@ async function walk(seed: number, log: string[]): Promise<void> {
   const random = randomFrom(seed)
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]
   const savedCopy = JSON.stringify(completeCopy(FORM, { name: '走查的客户' }))
-  const page = await newPage({ storage: { Authorization: 'Bearer demo-token-0', installJson: savedCopy }, path: `/${HOME}` })
+  let page = await newPage({ storage: { Authorization: 'Bearer demo-token-0', installJson: savedCopy }, path: `/${HOME}` })
+  const context = page.context()
   const appUrl = page.url()
   await page.goto(BEFORE_APP)
   await page.goto(appUrl)
   const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
+  const watch = (target: Page) => target.on('pageerror', (error) => errors.push(error.message))
+  watch(page)
+  // Every file this document fetched stays listed: a tab's code is held only before its first fetch in a document.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
+  await page.evaluate(() => performance.setResourceTimingBufferSize(100_000))
+  const fetched = () =>
+    page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)).catch(() => [] as string[])
+  /** Whether nothing lies before the app in its tab: a back that would leave it stays on the home tab. */
+  let firstEntry = false
   let slowMs = 0
-  await page.route(SLOW_CHUNKS, async (route) => {
-    if (slowMs) await pause(slowMs)
+  let heldTab: RegExp | null = null
+  let heldAsked = false
+  let releaseTab = () => {}
+  await context.route(SLOW_CHUNKS, async (route) => {
+    if (heldTab?.test(route.request().url())) {
+      heldAsked = true
+      await new Promise<void>((done) => (releaseTab = done))
+    }
+    else if (slowMs) await pause(slowMs)
     await route.continue()
   })
   let model: Model = { stack: [HOME], layer: null }
@@ -198,10 +231,20 @@ async function walk(seed: number, log: string[]): Promise<void> {
     if (openers.length) kinds.push('double tap')
     if (undoable.length) kinds.push('tap then back')
     if (tabs.length) kinds.push('two tabs')
+    const topRoute = model.stack[model.stack.length - 1]
+    const files = await fetched()
+    const heldTabs = tabs.filter((c) => {
+      const text = c.name.slice(4)
+      const chunk = HELD_TABS[text]
+      return chunk && TABS[text] !== topRoute && !files.some((path) => chunk.test(path))
+    })
+    if (heldTabs.length) kinds.push('tab while its code loads, then back')
+    if (!firstEntry && step > 0 && random() < 0.5) kinds.push('first-entry tab')
     const kind = pick(kinds)
     const note = (text: string) => log.push(`${step}: ${text}${slowMs ? ` (code ${slowMs} ms late)` : ''}`)
     // A tap this soon at the spot of the last one would be the second half of a double tap, which the app drops.
-    if (kind !== 'back' && kind !== 'script back' && kind !== 'forward' && kind !== 'reload') await pause(Math.max(0, lastTap + 550 - Date.now()))
+    const untapped = ['back', 'script back', 'forward', 'reload', 'first-entry tab']
+    if (!untapped.includes(kind)) await pause(Math.max(0, lastTap + 550 - Date.now()))
 
     if (kind === 'tap') {
       const control = pick(controls)
@@ -235,14 +278,42 @@ async function walk(seed: number, log: string[]): Promise<void> {
       await pause(Math.max(0, gap - (Date.now() - start)))
       await second.target(page).click()
       model = second.effect(first.effect(model))
+    } else if (kind === 'tab while its code loads, then back') {
+      const control = pick(heldTabs)
+      const chunk = HELD_TABS[control.name.slice(4)]
+      note(`${control.name} with its code held, back 300 ms later`)
+      heldTab = chunk
+      heldAsked = false
+      await control.target(page).click()
+      await expect.poll(() => heldAsked).toBe(true)
+      await pause(300)
+      await browserBack(page, 'button')
+      // The back has given the switch up and the app stands on its top entry again: only now the code arrives.
+      await page.waitForFunction((top) => history.state?.role === 'top' && location.hash.startsWith('#/' + top), topRoute)
+      heldTab = null
+      releaseTab()
+      // Arrived, the code is this document's: the tab is held no more until a load.
+      await expect.poll(async () => (await fetched()).some((path) => chunk.test(path))).toBe(true)
+    } else if (kind === 'first-entry tab') {
+      note('the app opened again as the first entry of a tab of its own, then reloaded')
+      const opener = await context.newPage()
+      await opener.goto(BEFORE_APP)
+      const [opened] = await Promise.all([context.waitForEvent('page'), opener.evaluate((url) => void window.open(url), `${new URL(appUrl).origin}/#/${HOME}`)])
+      await page.close()
+      page = opened
+      watch(page)
+      firstEntry = true
+      model = { stack: [HOME], layer: null }
+      await frame(page, HOME).waitFor()
+      await page.reload()
     } else if (kind === 'back' || kind === 'script back') {
       const after = afterBack(model)
-      note(`${kind}${after ? '' : ' (leaves the app, then forward into it again)'}`)
+      note(`${kind}${after ? '' : firstEntry ? ' (nothing lies before the app: it stays)' : ' (leaves the app, then forward into it again)'}`)
       await browserBack(page, kind === 'back' ? 'button' : 'script')
-      if (!after) {
+      if (!after && !firstEntry) {
         await expect.poll(() => page.url()).toBe(BEFORE_APP)
         await page.goForward()
-      } else model = after
+      } else if (after) model = after
     } else if (kind === 'forward') {
       note('forward')
       await page.goForward().catch(() => null)
@@ -251,10 +322,10 @@ async function walk(seed: number, log: string[]): Promise<void> {
       await page.reload()
       model = { ...model, layer: null }
     }
-    if (kind !== 'back' && kind !== 'script back' && kind !== 'forward' && kind !== 'reload') lastTap = Date.now()
+    if (!untapped.includes(kind)) lastTap = Date.now()
     await check(page, model, savedCopy, errors)
   }
-  await page.context().close()
+  await context.close()
 }
 
 describe('a random walk over the navigation', () => {

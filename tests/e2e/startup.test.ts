@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Page } from 'playwright-core'
-import { openApp, queueReply, requests as logged, server } from './harness'
+import { newPage, openApp, queueReply, requests as logged, server } from './harness'
+import { completeCopy, INSTALL_FORM } from './registrationSteps'
 import { noteTimers, timerSet } from './pageTimers'
 
 const USER = '/app/devopsUserPersonal'
@@ -85,5 +86,71 @@ describe('start-up signed in', () => {
     await onPage(page, 'pages/login/login')
     await expect.poll(async () => Object.keys(await stored(page))).toEqual([])
     expect(await page.locator('section.page-frame').count()).toBe(1)
+  })
+})
+
+describe('the login guard', () => {
+  const CUSTOMER = '守卫测试的客户'
+  const LIST = 'pages/myTask/myTask'
+
+  /** Notes, at every frame from the first, whether the kept copy's customer or a page that needs the login was ever drawn. */
+  function watchForLeaks({ name, routes }: { name: string; routes: string[] }) {
+    const seen: string[] = ((window as unknown as { __leaks: string[] }).__leaks = [])
+    const tick = () => {
+      const texts = [document.body?.innerText ?? '', ...[...document.querySelectorAll('input, textarea')].map((field) => (field as HTMLInputElement).value)]
+      if (texts.some((text) => text.includes(name))) seen.push('customer')
+      for (const route of routes) if (document.querySelector(`section.page-frame[data-route="${route}"]`)) seen.push(route)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }
+  const leaks = (page: Page) => page.evaluate(() => [...new Set((window as unknown as { __leaks: string[] }).__leaks)])
+
+  it.each([
+    ['at load, a new form', `/${INSTALL_FORM}?taskType=1`],
+    ['at load, the task list', `/${LIST}?taskType=1`],
+  ])('signed out, %s opens the login page; the kept copy never shows', async (_name, path) => {
+    const first = await newPage({ storage: { installJson: completeCopy(INSTALL_FORM, { name: CUSTOMER }) }, path: '/pages/login/login' })
+    await first.context().addInitScript(watchForLeaks, { name: CUSTOMER, routes: [INSTALL_FORM, LIST] })
+    // A tab of its own, opened at the address.
+    const page = await first.context().newPage()
+    await page.goto(`${server().url}/#${path}`)
+    await onPage(page, 'pages/login/login')
+    await page.getByRole('button', { name: '立即登录' }).waitFor()
+    expect(await leaks(page)).toEqual([])
+    expect(await requests()).toEqual([])
+  })
+
+  it('signed out, an address typed on the login page (a form, the task list) opens the login page; the kept copy never shows', async () => {
+    const page = await newPage({ storage: { installJson: completeCopy(INSTALL_FORM, { name: CUSTOMER }) }, path: '/pages/login/login' })
+    await page.context().addInitScript(watchForLeaks, { name: CUSTOMER, routes: [INSTALL_FORM, LIST] })
+    await page.reload()
+    await onPage(page, 'pages/login/login')
+    for (const path of [`/${INSTALL_FORM}?taskType=1`, `/${LIST}?taskType=1`]) {
+      await page.evaluate((hash) => (location.hash = hash), '#' + path)
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/login/login')
+      await onPage(page, 'pages/login/login')
+      expect(await page.locator('section.page-frame').evaluateAll((frames) => frames.map((f) => f.getAttribute('data-route')))).toEqual([
+        'pages/login/login',
+      ])
+    }
+    expect(await leaks(page)).toEqual([])
+    expect(await requests()).toEqual([])
+    // What the login page leads to still opens.
+    await page.getByText('新用户注册').click()
+    await onPage(page, 'pages/register/register')
+  })
+
+  it('signed in meanwhile (another tab), a reload of a stack that begins with the login page opens the home tab; nothing stored is lost', async () => {
+    const page = await newPage({ path: '/pages/login/login' })
+    await page.getByText('新用户注册').click()
+    await onPage(page, 'pages/register/register')
+    await page.evaluate((token) => localStorage.setItem('Authorization', JSON.stringify(token)), 'Bearer demo-token-0')
+    await page.reload()
+    await onPage(page, 'pages/index/index')
+    expect(await page.locator('section.page-frame[data-route="pages/login/login"]').count()).toBe(0)
+    // The token stays (the user record's answer may hand out a fresh one of the same account).
+    expect(String((await stored(page)).Authorization)).toMatch(/^Bearer demo-token-/)
+    await expect.poll(() => page.evaluate(() => JSON.parse(sessionStorage.getItem('app-page-stack') ?? '{}').pages)).toEqual(['/pages/index/index'])
   })
 })

@@ -1,17 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/platform/PageHost.vue'
-import { parseQuery, setupNavigation, type AddressBar, type Navigation } from '@/platform/navigation'
+import { browserAddress, parseQuery, setupNavigation, type AddressBar, type Navigation } from '@/platform/navigation'
 import { APP_PAGES } from '@/pages'
 import { log, memoryAddress, nameOf, settle, testRegistry } from './pageProbe'
 
 let nav: Navigation
 let host: VueWrapper | undefined
 
-async function boot(options: { url?: string; address?: AddressBar | null; registry?: ReturnType<typeof testRegistry> } = {}) {
-  nav = setupNavigation({ ...APP_PAGES, pageOf: options.registry ?? testRegistry(), address: 'address' in options ? options.address : null })
+async function boot(
+  options: { url?: string; address?: AddressBar | null; registry?: ReturnType<typeof testRegistry>; signedIn?: () => boolean } = {},
+) {
+  nav = setupNavigation({
+    ...APP_PAGES,
+    pageOf: options.registry ?? testRegistry(),
+    address: 'address' in options ? options.address : null,
+    signedIn: options.signedIn,
+  })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(options.url)
+  // As once the first screen is up: the history is mirrored.
+  await nav.watchHistory()
   await flushPromises()
 }
 
@@ -303,7 +312,8 @@ describe('the history is a catcher under the top entry', () => {
   it('mirrors the top page and its query in the top entry, over one catcher entry', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address })
-    expect(browser.roles).toEqual(['top'])
+    // From the first move of the load on, even with nothing to close yet.
+    expect(browser.roles).toEqual(['catch', 'top'])
     await walk('/pages/login/login?a=1', '/pages/register/register')
     expect(browser.roles).toEqual(['catch', 'top'])
     expect(browser.index).toBe(1)
@@ -400,10 +410,15 @@ describe('the history is a catcher under the top entry', () => {
     expect(browser.address.hash).toBe('#/pages/index/index')
   })
 
-  it('the login page alone keeps a single entry: signed out, back leaves', async () => {
+  it('the login page alone lies over its catcher too: signed out, one back passes it and leaves', async () => {
     const browser = memoryAddress()
     await boot({ address: browser.address, url: '/pages/login/login' })
-    expect(browser.hashes).toEqual(['#/pages/login/login'])
+    expect(browser.hashes).toEqual(['#/pages/login/login', '#/pages/login/login'])
+    expect(browser.roles).toEqual(['catch', 'top'])
+    browser.back()
+    await settle()
+    expect(browser.left).toBe(true)
+    expect(stack()).toEqual(['login'])
   })
 
   it('a layer needs no entry of its own: back closes it alone, also over a page alone on the home tab', async () => {
@@ -441,5 +456,80 @@ describe('the history is a catcher under the top entry', () => {
     await settle()
     expect(stack()).toEqual(['index'])
     expect(browser.left).toBe(false)
+  })
+})
+
+describe('signed out, only the login page and what it leads to open', () => {
+  const signedOut = () => false
+
+  it.each([
+    ['a move in the running app', (n: Navigation) => n.navigateTo('/pages/myTask/installBefore?taskType=1')],
+    ['a tab switch', (n: Navigation) => n.switchTab('/pages/my/my')],
+    ['a redirect', (n: Navigation) => n.redirectTo('/pages/myTask/myTask?taskType=1')],
+  ])('%s to a page that needs the login opens the login page alone', async (_name, act) => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address, url: '/pages/login/login', signedIn: signedOut })
+    await nav.navigateTo('/pages/register/register')
+    log.length = 0
+    await act(nav)
+    await settle()
+    expect(stack()).toEqual(['login'])
+    expect(log.some((line) => /installBefore|myTask|my /.test(line))).toBe(false)
+    expect(browser.address.hash).toBe('#/pages/login/login')
+  })
+
+  it('an address typed, a saved stack and a back to the home tab open the login page instead', async () => {
+    const browser = memoryAddress('#/pages/myTask/installBefore?taskType=1')
+    await boot({ address: browser.address, signedIn: signedOut })
+    expect(stack()).toEqual(['login'])
+    browser.type('#/pages/myTask/myTask?taskType=1')
+    await settle()
+    expect(stack()).toEqual(['login'])
+    browser.type('#/pages/forgetPassword/forgetPassword')
+    await settle()
+    expect(stack()).toEqual(['forgetPassword'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['login'])
+    expect(log.some((line) => /installBefore|myTask|index/.test(line))).toBe(false)
+  })
+
+  it('the pages the login page leads to open on it', async () => {
+    await boot({ url: '/pages/login/login', signedIn: signedOut })
+    for (const url of ['/pages/register/register', '/pages/commitment/commitment', '/pages/privacyPolicy/privacyPolicy']) await nav.navigateTo(url)
+    await nav.redirectTo('/pages/forgetPassword/forgetPassword')
+    expect(stack()).toEqual(['login', 'register', 'commitment', 'forgetPassword'])
+  })
+
+  it('signed in, a saved stack that begins with the login page opens the home tab', async () => {
+    const browser = memoryAddress()
+    let token = false
+    await boot({ address: browser.address, url: '/pages/login/login', signedIn: () => token })
+    await nav.navigateTo('/pages/register/register')
+    await settle()
+    nav.dispose()
+    host?.unmount()
+    // Another tab has signed in meanwhile; this one loads again.
+    token = true
+    log.length = 0
+    await boot({ address: browser.address, signedIn: () => token })
+    expect(stack()).toEqual(['index'])
+    expect(log.some((line) => line.startsWith('login'))).toBe(false)
+  })
+})
+
+describe('the saved stack', () => {
+  it('a write that session storage refuses removes the saved stack: a reload brings back no page since closed', () => {
+    const address = browserAddress()!
+    address.write(JSON.stringify({ seq: 1, next: 1, pages: ['/pages/index/index', '/pages/myTask/myTask'] }))
+    const setItem = vi.spyOn(window.sessionStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      address.write(JSON.stringify({ seq: 2, next: 2, pages: ['/pages/index/index'] }))
+    } finally {
+      setItem.mockRestore()
+    }
+    expect(address.read()).toBeNull()
   })
 })

@@ -18,6 +18,8 @@ async function boot(options: { url?: string; address?: AddressBar | null; regist
   nav = setupNavigation({ ...APP_PAGES, pageOf: options.registry ?? testRegistry(), address: options.address ?? null, taps: tapWatch })
   host = mount(PageHost, { attachTo: document.body })
   await nav.start(options.url)
+  // As once the first screen is up: the history is mirrored.
+  await nav.watchHistory()
   await settle()
 }
 
@@ -387,5 +389,160 @@ describe("every popup of the app takes the phone's back key", () => {
       return /\bUploader\b[^\n]*from 'vant'|<van-uploader\b/.test(text) && !text.includes(':preview-full-image="false"')
     })
     expect(previewing).toEqual([])
+  })
+})
+
+describe('every move under way is an opening a back stops first', () => {
+  /** Holds one page's code until `arrive` is called. */
+  function heldRegistry(route: string) {
+    const waiting: (() => void)[] = []
+    const drawn = { default: defineComponent({ render: () => h('p', route) }) }
+    const registry = testRegistry({ [route]: { load: () => new Promise((done) => waiting.push(() => done(drawn))) } })
+    return { registry, arrive: () => waiting.splice(0).forEach((done) => done()) }
+  }
+
+  const cases: { name: string; held: string; before?: string; act: (nav: Navigation) => Promise<void>; stays: string[] }[] = [
+    { name: 'a tab switch from the home tab', held: 'pages/my/my', act: (n) => n.switchTab('/pages/my/my'), stays: ['index'] },
+    {
+      name: 'a redirect',
+      held: 'pages/taskForm/taskForm',
+      before: '/pages/myTask/myTask?taskType=1',
+      act: (n) => n.redirectTo('/pages/taskForm/taskForm?id=3'),
+      stays: ['index', 'myTask'],
+    },
+    {
+      name: 'a relaunch',
+      held: 'pages/servers/servers',
+      before: '/pages/myTask/myTask?taskType=1',
+      act: (n) => n.reLaunch('/pages/servers/servers'),
+      stays: ['index', 'myTask'],
+    },
+  ]
+
+  it.each(cases)('$name: the back gives it up, the app stays, and the late code opens nothing', async ({ held, before, act, stays }) => {
+    const { registry, arrive } = heldRegistry(held)
+    const browser = memoryAddress()
+    await boot({ address: browser.address, registry })
+    if (before) await nav.navigateTo(before)
+    await settle()
+    const moving = act(nav)
+    browser.back()
+    await settle()
+    await moving
+    arrive()
+    await settle()
+    expect(browser.left).toBe(false)
+    expect(stack()).toEqual(stays)
+    expect(browser.roles.slice(browser.index - 1, browser.index + 1)).toEqual(['catch', 'top'])
+    // The next back closes the next thing.
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(stays.length > 1 ? stays.slice(0, -1) : stays)
+  })
+
+  it('a move to the login page (the login has ended) is not given up: the login page shows', async () => {
+    const { registry, arrive } = heldRegistry('pages/login/login')
+    const browser = memoryAddress()
+    await boot({ address: browser.address, registry })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    const moving = nav.reLaunch('/pages/login/login')
+    browser.back()
+    await settle()
+    arrive()
+    await moving
+    await settle()
+    expect(stack()).toEqual(['login'])
+    expect(browser.left).toBe(false)
+  })
+})
+
+describe('one catcher always', () => {
+  it('the app first of its tab: list, reload, backs down to the home tab and one more, then a list opened closes with back', async () => {
+    const browser = memoryAddress('', { firstEntry: true })
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateTo('/pages/taskForm/taskForm?id=3')
+    await settle()
+    reload()
+    await boot({ address: browser.address })
+    for (let i = 0; i < 3; i++) {
+      browser.back()
+      await settle()
+    }
+    expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    expect(browser.roles.slice(browser.index - 1, browser.index + 1)).toEqual(['catch', 'top'])
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+    expect(browser.address.hash).toBe('#/pages/index/index')
+  })
+
+  it('history writes that throw: each back still closes one page and steps onto the top entry again', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateTo('/pages/taskForm/taskForm?id=3')
+    await settle()
+    browser.refuseWrites = () => {
+      throw new DOMException('Attempt to use history.replaceState() more than 100 times per 10 seconds', 'SecurityError')
+    }
+    for (const expected of [['index', 'myTask'], ['index']]) {
+      browser.back()
+      await settle()
+      expect(stack()).toEqual(expected)
+      expect(browser.left).toBe(false)
+      expect(browser.roles[browser.index]).toBe('top')
+    }
+    // Writes taken again: the address follows the stack at the next move.
+    browser.refuseWrites = undefined
+    await nav.navigateTo('/pages/myTask/myTask?taskType=2')
+    await settle()
+    expect(browser.address.hash).toBe('#/pages/myTask/myTask?taskType=2')
+    browser.back()
+    await settle()
+    expect(stack()).toEqual(['index'])
+  })
+})
+
+describe('a back before the history mirror has come', () => {
+  /** A new run of the app on the same history, its mirror not yet come. */
+  async function bootUnmirrored(browser: ReturnType<typeof memoryAddress>) {
+    reload()
+    nav = setupNavigation({ ...APP_PAGES, pageOf: testRegistry(), address: browser.address, taps: tapWatch })
+    host = mount(PageHost, { attachTo: document.body })
+    await nav.start()
+  }
+
+  it('the home tab alone, reloaded: the back leaves', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await nav.navigateBack()
+    await settle()
+    await bootUnmirrored(browser)
+    browser.back()
+    await settle()
+    await nav.watchHistory()
+    await settle(8)
+    expect(browser.left).toBe(true)
+  })
+
+  it('a list over the home tab, reloaded: the back closes the list and the app stays on its top entry', async () => {
+    const browser = memoryAddress()
+    await boot({ address: browser.address })
+    await nav.navigateTo('/pages/myTask/myTask?taskType=1')
+    await settle()
+    await bootUnmirrored(browser)
+    browser.back()
+    await nav.watchHistory()
+    await settle(8)
+    expect(stack()).toEqual(['index'])
+    expect(browser.left).toBe(false)
+    expect(browser.roles[browser.index]).toBe('top')
+    expect(browser.address.hash).toBe('#/pages/index/index')
   })
 })

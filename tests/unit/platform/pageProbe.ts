@@ -3,6 +3,8 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { PAGES, type PageEntry } from '@/pages'
 import { onHide, onLoad, onPullDownRefresh, onShow, onUnload } from '@/platform/lifecycle'
 import type { AddressBar } from '@/platform/navigation'
+// In memory from the start, as it is once the app's first screen is up: a layer or a back finds it at once.
+import '@/platform/historyMirror'
 
 export const log: string[] = []
 
@@ -40,8 +42,11 @@ export function testRegistry(overrides: Record<string, Partial<PageEntry> & { co
   return (route: string) => entries.get(route.replace(/^\//, ''))
 }
 
-/** A browser history in memory; like a browser, a traversal lands (and reports) a moment later. */
-export function memoryAddress(start = '') {
+/**
+ * A browser history in memory; like a browser, a traversal lands (and reports) a moment later. `firstEntry`: the app
+ * is the first entry of its tab, so a back from there goes nowhere.
+ */
+export function memoryAddress(start = '', { firstEntry = false } = {}) {
   const list: { state: unknown; hash: string }[] = [{ state: null, hash: start }]
   let index = 0
   /** A back step from the first entry leaves the app (the browser shows whatever was before it). */
@@ -49,7 +54,7 @@ export function memoryAddress(start = '') {
   const listeners = new Set<(state: unknown) => void>()
   const land = (to: number) =>
     setTimeout(() => {
-      if (to < 0) left = true
+      if (to < 0 && !firstEntry) left = true
       if (to < 0 || to >= list.length) return
       index = to
       for (const listener of [...listeners]) listener(list[index].state)
@@ -73,10 +78,12 @@ export function memoryAddress(start = '') {
     },
     normalise: (hash) => hash,
     push(state, hash) {
+      control.refuseWrites?.()
       list.splice(index + 1, list.length, { state, hash })
       index++
     },
     replace(state, hash) {
+      control.refuseWrites?.()
       list[index] = { state, hash }
     },
     go: (delta) => void land(index + delta),
@@ -87,6 +94,8 @@ export function memoryAddress(start = '') {
   }
   const control = {
     address,
+    /** Called before each history write; throwing refuses it, as a browser does past its limit of writes. */
+    refuseWrites: undefined as (() => void) | undefined,
     /** Whether a person's tap is under way: an entry pushed now is one the browser keeps on a back. */
     gesture: true,
     /** A person taps the page. */
