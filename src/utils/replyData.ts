@@ -16,15 +16,21 @@ function payloadOf([error, reply]: ApiResult, pick: (data: unknown) => unknown):
   return { value: pick(reply.data), reply }
 }
 
+/** The entries of a list reply, whatever they are; `pick` finds the list in `data` (by default `data` itself). */
+export function arrayReply(result: ApiResult, pick: (data: unknown) => unknown = (data) => data): Loaded<unknown[]> {
+  const payload = payloadOf(result, pick)
+  if (typeof payload === 'string') return { ok: false, message: payload }
+  if (!Array.isArray(payload.value)) return { ok: false, message: failureText(null, {}) }
+  return { ok: true, value: payload.value, reply: payload.reply }
+}
+
 /** The records of a list reply; `pick` finds the list in `data` (by default `data` itself). */
 export function listReply<T extends object = Record<string, any>>(
   result: ApiResult,
   pick: (data: unknown) => unknown = (data) => data,
 ): Loaded<T[]> {
-  const payload = payloadOf(result, pick)
-  if (typeof payload === 'string') return { ok: false, message: payload }
-  if (!Array.isArray(payload.value)) return { ok: false, message: failureText(null, {}) }
-  return { ok: true, value: recordsOf<T>(payload.value), reply: payload.reply }
+  const loaded = arrayReply(result, pick)
+  return loaded.ok ? { ...loaded, value: recordsOf<T>(loaded.value) } : loaded
 }
 
 /** The record of a reply; `pick` finds it in `data` (by default `data` itself). */

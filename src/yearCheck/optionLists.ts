@@ -1,6 +1,6 @@
 // The annual form's option lists: each loads when the form opens, and a list whose load failed loads again when
 // its picker opens. A failed load (no answer, a refused code, `data` that is not a list) says so; it offers nothing.
-import { failureText } from '@/utils/replyMessage'
+import { arrayReply } from '@/utils/replyData'
 import type { ApiResult } from '@/utils/types'
 
 export interface OptionList {
@@ -17,15 +17,14 @@ export function optionList(
   let state: 'loading' | 'loaded' | 'failed' = 'loading'
   async function load(): Promise<void> {
     state = 'loading'
-    const [error, reply] = await call()
-    if (error || reply.code !== 200 || !Array.isArray(reply.data)) {
+    const loaded = arrayReply(await call())
+    if (!loaded.ok) {
       state = 'failed'
-      // A code-200 reply of the wrong shape carries "success" as its text: that is no failure text.
-      say(reply.code === 200 ? failureText(error, {}) : failureText(error, reply))
+      say(loaded.message)
       return
     }
     state = 'loaded'
-    take(reply.data)
+    take(loaded.value)
   }
   return {
     load,
