@@ -1,4 +1,4 @@
-// Outside input of the forms: the task item in the page query and the replies that carry a record.
+// Outside input of the forms: the task item in the page query.
 import type { TaskItem } from '@/api/types'
 import { isRecord } from '@/utils/isRecord'
 import { queryValue } from '@/utils/queryValue'
@@ -13,10 +13,4 @@ export function parseItem(raw: unknown): TaskItem | null {
   } catch {
     return null
   }
-}
-
-/** The record in a reply with code 200; null for any other code and for a reply without a record. */
-export function replyRecord(reply: { code?: unknown; data?: unknown } | null | undefined): Record<string, any> | null {
-  if (!reply || reply.code !== 200) return null
-  return isRecord(reply.data) ? reply.data : null
 }

@@ -14,11 +14,11 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { coordinateOf } from '@/utils/coordinate'
 import { latestOnly } from '@/utils/latestOnly'
 import { uploadedUrl, type DisplayEntry } from '@/utils/pictureList'
-import { replyMessage } from '@/utils/replyMessage'
+import { recordReply } from '@/utils/replyData'
 import { NETWORK_ERROR } from '@/utils/request'
 import { hasId, removeFromOwnCopy, restore, restoreFor, save, saveOwn } from '@/utils/savedCopy'
 import type { ApiResult } from '@/utils/types'
-import { parseItem, replyRecord } from './parse'
+import { parseItem } from './parse'
 import { createRowKeys, holdsRow } from './rowKeys'
 import { PREPARE_RENDERER_MS, prepareDrawElement } from './reportCapture'
 import { REPEAT_MESSAGE, createSubmitChain, type SubmitChain, type SubmitForm } from './submitChain'
@@ -122,14 +122,13 @@ export function createTaskForm<R extends TaskRecord>(description: TaskFormDescri
       })
       // An answer for a form that was left, or overtaken by a later load, changes nothing.
       if (left.value || !loads.isLatest(token)) return
-      const loaded = result && replyRecord(result[1])
-      if (loaded) {
+      const loaded = result ? recordReply(result) : null
+      if (loaded?.ok) {
         unloaded = null
-        merge(loaded)
+        merge(loaded.value)
       } else {
         unloaded = copyText(record.value)
-        // A reply of code 200 without a record says "success": that is no word for a failed load.
-        failure = result && result[1].code !== 200 ? replyMessage(result) : NETWORK_ERROR
+        failure = loaded ? loaded.message : NETWORK_ERROR
       }
     } finally {
       if (!left.value && loads.isLatest(token)) {

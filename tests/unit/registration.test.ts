@@ -16,7 +16,8 @@ import { computeTotal } from '@/pages/myTask/registration/cost'
 import { wireRecord } from '@/pages/myTask/registration/wire'
 import { completenessMessage, firstMissingField, REQUIRED_FIELDS } from '@/pages/myTask/registration/requiredFields'
 import { ALARM_COMMUNICATION_TYPES_DETAIL, communicationTypesOf, labelOf, PAYMENT_TYPES, USER_TYPES } from '@/registration/codes'
-import { parseItem, replyRecord, uploadedUrl } from '@/taskForm/parse'
+import { parseItem, uploadedUrl } from '@/taskForm/parse'
+import { recordReply } from '@/utils/replyData'
 import { removeRegistration, restoreRegistration, saveRegistration } from '@/pages/myTask/registration/copy'
 import { getStorage, setStorage } from '@/platform/storage'
 
@@ -366,8 +367,9 @@ describe('outside input', () => {
     [{ code: 200, data: 'text' }, null],
     [{ code: 500, data: { id: 1 } }, null],
     [{}, null],
-  ])('replyRecord of %j', (reply, record) => {
-    expect(replyRecord(reply)).toEqual(record)
+  ])('the record of the reply %j', (reply, record) => {
+    const loaded = recordReply([null, reply])
+    expect(loaded.ok ? loaded.value : null).toEqual(record)
   })
 
   it.each([
