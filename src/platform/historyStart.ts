@@ -130,7 +130,6 @@ export interface StartPlan {
   saved?: boolean
 }
 
-
 /** The page the address names, as written (the browser may have encoded what was typed). */
 export function addressedUrl(address: AddressBar | null): string | null {
   if (!address) return null
